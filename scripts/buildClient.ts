@@ -1,0 +1,19 @@
+// Builds the client against a test server address (the editions then all point at it).
+import { spawn } from 'node:child_process'
+
+export function buildAgainstTestServer(port: number, outDir: string, quiet = true): Promise<void> {
+  const env = {
+    ...process.env,
+    VITE_BUILD_ENV: 'dev',
+    VITE_TEST_SERVER: `http://127.0.0.1:${port}/`,
+    VITE_TEST_SOCKET: `ws://127.0.0.1:${port}`,
+    TESMIRA_OUT_DIR: outDir,
+  }
+  return new Promise((resolve, reject) => {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', quiet ? 'error' : 'info'], {
+      env,
+      stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
+    })
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`client build failed (${code})`))))
+  })
+}

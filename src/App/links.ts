@@ -1,0 +1,25 @@
+// Page-wide link taps: in-app "#/" links and http(s) links are followed, nothing else.
+// Inside the shell an outside link opens through the system so the app page is never replaced.
+import { Config } from '@/core/config'
+import { openURL } from '@/platform/shell'
+
+export function followLink(event: MouseEvent): void {
+  if (event.defaultPrevented || event.button !== 0) return
+  const target = event.target instanceof Element ? event.target.closest('a') : null
+  if (!target) return
+  event.preventDefault()
+  const href = (target.getAttribute('href') || '').trim()
+  if (href.startsWith('#/')) {
+    window.location.hash = href.slice(1)
+    return
+  }
+  let url: URL
+  try {
+    url = new URL(href, window.location.href)
+  } catch {
+    return
+  }
+  if (!/^https?:$/.test(url.protocol) || !/^https?:/i.test(href)) return
+  if (Config.isApp) openURL(url.href)
+  else window.location.href = url.href
+}

@@ -1,0 +1,141 @@
+// The one call convention: mask → request → close mask → branch on code, driven by the endpoint table.
+import { Config } from '../config'
+import { ajax, type FailureKind, type FormFields } from '../http/request'
+import { alert, pageToast, toast } from '../kit/display'
+import { createLoadingMask } from '../kit/mask'
+import { userService } from '../session/userService'
+import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
+
+export interface ServerReply<T = unknown> {
+  code: unknown
+  message?: unknown
+  data?: T
+}
+
+export type CallResult<T> =
+  | { ok: true; data: T; reply: ServerReply<T> | undefined }
+  | { ok: false; reason: 'session' | 'refused' | 'code'; reply: ServerReply }
+  | { ok: false; reason: 'transport'; kind: FailureKind }
+
+export type CallParams = FormFields | string | number | Record<string, unknown> | undefined
+
+/** A masked call that hangs is given up after this long, so the screen never stays locked. */
+export const MASKED_CALL_TIMEOUT_MS = 60_000
+
+let toSignIn: () => void = () => {
+  location.hash = '#/login'
+}
+/** The router tells the convention how to open the sign-in screen. */
+export function setSignInNavigation(navigate: () => void): void {
+  toSignIn = navigate
+}
+
+/** Codes compare loosely, number against text: 0 and "0" are the same; "" and null are not 0. */
+export function codeIs(code: unknown, expected: number | string): boolean {
+  if (typeof expected === 'string' && Number.isNaN(Number(expected))) return code === expected
+  if (typeof code === 'number') return code === Number(expected)
+  if (typeof code === 'string' && code.trim() !== '') return Number(code) === Number(expected)
+  return false
+}
+
+function show(display: Display | undefined, message: string, then?: () => void): void {
+  switch (display) {
+    case 'alert':
+      alert(message, then, '提示', '知道了')
+      return
+    case 'toast':
+      toast(message)
+      break
+    case 'silent':
+    case 'screen':
+      break
+    default:
+      pageToast(message)
+  }
+  then?.()
+}
+
+function addressOf(ep: Endpoint, params: CallParams): string {
+  const base = Config.serverPath + ep.path
+  if (ep.body !== 'query') return base
+  const value = params === undefined || params === null ? '' : String(params)
+  return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
+}
+
+function isReply(value: unknown): value is ServerReply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function messageOf(reply: ServerReply): string {
+  return reply.message === undefined || reply.message === null ? '' : String(reply.message)
+}
+
+export function call<T = unknown>(name: CallName, params?: CallParams): Promise<CallResult<T>> {
+  const ep: Endpoint = endpoints[name]
+  const mask = ep.background ? null : createLoadingMask().show()
+  const reads = ep.reads ?? 'code'
+
+  return new Promise((resolve) => {
+    const transportFailure = (kind: FailureKind) => {
+      const after = ep.afterFailure
+      show(ep.failure ?? 'toast', ep.failureText ?? TRANSPORT_FAILURE_TEXT, () => {
+        if (after === 'reload') location.reload()
+        else if (after === 'login') toSignIn()
+      })
+      resolve({ ok: false, reason: 'transport', kind })
+    }
+
+    const onReply = (raw: unknown) => {
+      mask?.close()
+      if (reads === 'nothing' || reads === 'any') {
+        const reply = isReply(raw) ? (raw as ServerReply<T>) : undefined
+        resolve({ ok: true, data: reply?.data as T, reply })
+        return
+      }
+      if (!isReply(raw)) {
+        transportFailure('parsererror')
+        return
+      }
+      const reply = raw as ServerReply<T>
+      if (reads === 'data') {
+        resolve({ ok: true, data: reply.data as T, reply })
+        return
+      }
+      const code = reply.code
+      if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) {
+        resolve({ ok: true, data: reply.data as T, reply })
+        return
+      }
+      if (ep.session !== undefined && codeIs(code, ep.session)) {
+        userService.logOut()
+        pageToast(SESSION_OVER_TEXT)
+        toSignIn()
+        resolve({ ok: false, reason: 'session', reply })
+        return
+      }
+      if (ep.refusal && codeIs(code, -101)) {
+        alert(messageOf(reply))
+        resolve({ ok: false, reason: 'refused', reply })
+        return
+      }
+      const message = messageOf(reply) || ep.otherCodeFallback || ''
+      if (message) show(ep.otherCode, message)
+      resolve({ ok: false, reason: 'code', reply })
+    }
+
+    const body = ep.body ?? 'form'
+    const data = body === 'form' || body === 'json' ? (params as FormFields | string | undefined) : undefined
+    ajax(addressOf(ep, params), {
+      type: ep.method ?? 'post',
+      data,
+      dataType: 'json',
+      contentType: body === 'json' ? 'application/json; charset=utf-8' : undefined,
+      timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+      success: onReply,
+      error: (_request, kind) => {
+        mask?.close()
+        transportFailure(kind)
+      },
+    })
+  })
+}

@@ -1,0 +1,61 @@
+// Forms of display: in-page toast, the kit's default toast, alert and confirm. Always plain text.
+import { showToast } from 'vant/es/toast'
+import { showDialog, showConfirmDialog } from 'vant/es/dialog'
+import { Config } from '../config'
+import { shell } from '@/platform/shell'
+import './vant-styles'
+
+export type ToastDuration = 'short' | 'long'
+const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 }
+
+function text(message: unknown): string {
+  return message === undefined || message === null ? '' : String(message)
+}
+
+/** The in-page toast, in the shell and in a browser alike; a tap closes it. */
+export function pageToast(message: unknown, duration: ToastDuration = 'short'): void {
+  showToast({ message: text(message), type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false })
+}
+
+/** The kit's default toast: the shell's own at the bottom of the screen, the in-page toast in a browser. */
+export function toast(message: unknown, duration: ToastDuration = 'short'): void {
+  const bridge = Config.isApp ? shell() : null
+  if (bridge) bridge.toast(text(message), duration)
+  else pageToast(message, duration)
+}
+
+export function alert(message: unknown, callback?: () => void, title = '提示', button = '确定'): void {
+  const bridge = Config.isApp ? shell() : null
+  if (bridge) {
+    bridge.alert(text(message), title, button, () => callback?.())
+    return
+  }
+  showDialog({ title, message: text(message), confirmButtonText: button, allowHtml: false }).then(
+    () => callback?.(),
+    () => callback?.(),
+  )
+}
+
+/** The callback receives the index of the chosen button (0 the first), -1 when dismissed. */
+export function confirm(
+  message: unknown,
+  callback?: (index: number) => void,
+  title = '提示',
+  buttons: [string, string] = ['取消', '确认'],
+): void {
+  const bridge = Config.isApp ? shell() : null
+  if (bridge) {
+    bridge.confirm(text(message), title, buttons, (index) => callback?.(index))
+    return
+  }
+  showConfirmDialog({
+    title,
+    message: text(message),
+    cancelButtonText: buttons[0],
+    confirmButtonText: buttons[1],
+    allowHtml: false,
+  }).then(
+    () => callback?.(1),
+    (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+  )
+}

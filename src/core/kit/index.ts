@@ -1,0 +1,42 @@
+// The controls kit: forms of display, masks, the back key and the request function, in one object.
+import { shell } from '@/platform/shell'
+import { ajax } from '../http/request'
+import { alert, confirm, pageToast, toast } from './display'
+import { createLoadingMask, createProgressbarMask } from './mask'
+import { handleBackKey, registerBackLayer } from './backkey'
+
+export interface KitOptions {
+  swipeBack: boolean
+  keyEventBind: { backbutton: boolean }
+  statusBarBackground: string
+}
+
+export const kitOptions: KitOptions = { swipeBack: true, keyEventBind: { backbutton: false }, statusBarBackground: '' }
+
+function init(options: KitOptions): void {
+  Object.assign(kitOptions, options)
+}
+
+/** Applies the start options to the shell once its bridge is ready. */
+function bindShell(): void {
+  const bridge = shell()
+  if (!bridge) return
+  if (!kitOptions.swipeBack) bridge.setBackGesture('none')
+  if (kitOptions.keyEventBind.backbutton) bridge.onBackKey(handleBackKey)
+  if (kitOptions.statusBarBackground && bridge.osName() === 'iOS') bridge.setStatusBarBackground(kitOptions.statusBarBackground)
+}
+
+export const kit = {
+  init,
+  bindShell,
+  ajax,
+  pageToast,
+  toast,
+  alert,
+  confirm,
+  createLoadingMask,
+  createProgressbarMask,
+  registerBackLayer,
+}
+export type Kit = typeof kit
+export { alert, confirm, pageToast, toast, createLoadingMask, createProgressbarMask, registerBackLayer }

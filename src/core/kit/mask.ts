@@ -1,0 +1,66 @@
+// Full-screen masks that block touches while a call runs; taken out of the page 350 ms after closing.
+export type MaskCloseCallback = () => boolean | void
+
+export interface LoadingMask {
+  readonly element: HTMLElement
+  _show: boolean
+  show(): LoadingMask
+  _remove(): LoadingMask
+  close(): void
+}
+
+const REMOVE_DELAY_MS = 350
+
+function createMask(inner: string, callback?: MaskCloseCallback): LoadingMask {
+  const element = document.createElement('div')
+  element.className = 'kit-backdrop'
+  element.innerHTML = inner
+  // the page under the mask must not scroll or take taps
+  element.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false })
+  element.addEventListener('click', (e) => {
+    e.preventDefault()
+    e.stopPropagation()
+  })
+  let removeTimer: ReturnType<typeof setTimeout> | undefined
+
+  const mask: LoadingMask = {
+    element,
+    _show: false,
+    show() {
+      if (removeTimer !== undefined) {
+        clearTimeout(removeTimer)
+        removeTimer = undefined
+      }
+      mask._show = true
+      element.classList.add('kit-backdrop-active')
+      element.style.opacity = '1'
+      if (element.parentNode !== document.body) document.body.appendChild(element)
+      return mask
+    },
+    _remove() {
+      if (!mask._show) return mask
+      mask._show = false
+      element.style.opacity = '0'
+      element.classList.remove('kit-backdrop-active')
+      removeTimer = setTimeout(() => {
+        removeTimer = undefined
+        if (element.parentNode === document.body) document.body.removeChild(element)
+      }, REMOVE_DELAY_MS)
+      return mask
+    },
+    close() {
+      if (callback) {
+        if (callback() !== false) mask._remove()
+      } else mask._remove()
+    },
+  }
+  return mask
+}
+
+export function createLoadingMask(callback?: MaskCloseCallback): LoadingMask {
+  return createMask('<div class="kit-spinner" role="progressbar" aria-label="loading"></div>', callback)
+}
+
+export function createProgressbarMask(callback?: MaskCloseCallback): LoadingMask {
+  return createMask('<div class="kit-progressbar" role="progressbar"><span></span></div>', callback)
+}

@@ -1,0 +1,63 @@
+// Storage wrapper: the shell's key-value store inside the shell, the browser's local storage otherwise.
+import { Config } from '../config'
+import { log } from '../log'
+import { alert } from '../kit/display'
+import { browserStorage, shell } from '@/platform/shell'
+
+export const PRIVATE_MODE_TEXT = '您开启了秘密浏览或无痕浏览模式，请关闭!'
+
+interface Backend {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+}
+
+function backend(): Backend | null {
+  if (Config.isApp) {
+    const bridge = shell()
+    if (bridge) return { get: (k) => bridge.kvGet(k), set: (k, v) => bridge.kvSet(k, v), remove: (k) => bridge.kvRemove(k) }
+  }
+  const store = browserStorage()
+  if (!store) return null
+  return { get: (k) => store.getItem(k), set: (k, v) => store.setItem(k, v), remove: (k) => store.removeItem(k) }
+}
+
+/** Reads (key alone), writes (value), or removes (null or "") one stored text. */
+export function localStorage(key?: string, value?: unknown): string | undefined {
+  if (key === undefined) return undefined
+  const store = backend()
+  if (!store) {
+    alert(PRIVATE_MODE_TEXT, undefined, '提示', '确定')
+    return undefined
+  }
+  if (value === undefined) {
+    const text = store.get(key)
+    return text === null ? undefined : text
+  }
+  if (value === null || value === '') store.remove(key)
+  else if (typeof value === 'object') store.set(key, JSON.stringify(value))
+  else store.set(key, String(value))
+  return undefined
+}
+
+function readRecord(key: string): Record<string, unknown> | null {
+  const text = localStorage(key)
+  if (!text) return null
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    // the record may hold the trainee's identity number: never log its content
+    log.error(`stored record "${key}" is not valid JSON; it is treated as empty`)
+    return null
+  }
+  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : null
+}
+
+export function getLocalStorage<T extends object = Record<string, unknown>>(key: string): T | null {
+  return readRecord(key) as T | null
+}
+
+export function getSiteLocalStorage<T extends object = Record<string, unknown>>(): T {
+  return (readRecord('siteLocalStorage') ?? {}) as T
+}

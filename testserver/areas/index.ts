@@ -1,0 +1,7 @@
+// Every area the server answers for; a new area is one file and one line here.
+import type { Area } from '../routes'
+import { home } from './home'
+import { notices } from './notices'
+import { session } from './session'
+
+export const areas: Area[] = [session, home, notices]

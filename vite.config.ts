@@ -1,0 +1,15 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+export default defineConfig({
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  build: {
+    outDir: process.env.TESMIRA_OUT_DIR || 'dist',
+    target: 'es2019',
+    modulePreload: { polyfill: false },
+    chunkSizeWarningLimit: 600,
+  },
+})
