@@ -10,7 +10,7 @@ export function buildAgainstTestServer(port: number, outDir: string, quiet = tru
     TESMIRA_OUT_DIR: outDir,
   }
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', quiet ? 'error' : 'info'], {
+    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', quiet ? 'error' : 'info'], {
       env,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     })

@@ -1,0 +1,21 @@
+// Hostile markup and what must be left of it; run under jsdom and in Chromium.
+export interface SanitizeCase {
+  name: string
+  input: string
+  /** substrings that must not survive */
+  gone: string[]
+  /** substrings that must survive */
+  kept?: string[]
+}
+
+export const sanitizeCases: SanitizeCase[] = [
+  { name: 'script', input: '<p>a</p><script>window.__x=1</script>', gone: ['<script', '__x'], kept: ['<p>a</p>'] },
+  { name: 'event handler', input: '<img src="x.png" onerror="window.__x=1">', gone: ['onerror'], kept: ['<img src="x.png">'] },
+  { name: 'javascript address', input: '<a href="javascript:alert(1)">go</a>', gone: ['javascript:'], kept: ['go'] },
+  { name: 'encoded javascript address', input: '<a href="jav&#x09;ascript:alert(1)">go</a>', gone: ['ascript:'] },
+  { name: 'style attribute and element', input: '<p style="position:fixed">t</p><style>body{}</style>', gone: ['style'], kept: ['<p>t</p>'] },
+  { name: 'form controls', input: '<form action="/x"><input name="Q-1" value="A"><button>b</button><select><option>o</option></select><textarea>t</textarea></form>', gone: ['<form', '<input', '<button', '<select', '<textarea', 'Q-1'] },
+  { name: 'clashing id and name', input: '<div id="app">x</div><a name="main_content">y</a>', gone: ['id="app"', 'name="main_content"'], kept: ['x', 'y'] },
+  { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
+  { name: 'ordinary formatting', input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>', gone: [], kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'] },
+]

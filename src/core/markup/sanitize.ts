@@ -1,0 +1,18 @@
+// Server markup shown as formatted text: nothing in it may run code, add form fields,
+// or clash with the page's own element ids and names.
+import DOMPurify from 'dompurify'
+
+const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output']
+
+const config = {
+  FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'link', 'meta', 'base', ...FORM_CONTROLS],
+  FORBID_ATTR: ['style', 'srcdoc', 'formaction', 'form'],
+  SANITIZE_NAMED_PROPS: true,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+}
+
+export function sanitize(markup: unknown): string {
+  if (markup === undefined || markup === null) return ''
+  return DOMPurify.sanitize(String(markup), config) as string
+}

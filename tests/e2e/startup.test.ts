@@ -1,0 +1,39 @@
+import { test, expect } from './support/fixtures'
+
+test.describe('start-up', () => {
+  test('in a browser: edition title, browser storage, no shell, mounted once', async ({ app, page }) => {
+    await app.open('/login')
+    await expect(page).toHaveTitle('KestrunTesmira')
+    await expect(page.locator('.layout-title')).toHaveText('KestrunTesmira')
+    await expect(page.locator('.layout-version')).toHaveText('V1.1.0.0')
+    expect(await page.evaluate(() => 'tesmiraShell' in window)).toBe(false)
+    expect(await page.locator('#app > .layout').count()).toBe(1)
+    // the guard's history lives in the browser's storage; entering login empties it
+    await page.evaluate(() => (location.hash = '#/student_regist'))
+    await expect.poll(() => app.stored('historys')).not.toBeNull()
+  })
+
+  test('in the shell: waits for the ready event, then uses the shell store from the first screen on', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      // nothing may be mounted before the shell is ready
+      document.addEventListener('DOMContentLoaded', () => {
+        ;(window as unknown as { __mountedEarly: boolean }).__mountedEarly = !!document.querySelector('#main_content')
+      })
+    })
+    await app.open('/login', { shell: { readyDelayMs: 300, network: 'wifi' } })
+    await expect(page).toHaveTitle('KestrunTesmira')
+    expect(await page.evaluate(() => (window as unknown as { __mountedEarly: boolean }).__mountedEarly)).toBe(false)
+    const reads = await app.shellCalls('kvGet')
+    expect(reads.some(([key]) => key === 'siteLocalStorage')).toBe(true)
+    expect(await page.evaluate(() => localStorage.length)).toBe(0)
+    expect(await app.shellCalls('setBackGesture')).toEqual([['none']])
+    expect(await app.shellCalls('onBackKey')).toHaveLength(1)
+    expect(await app.shellCalls('toast')).toEqual([])
+  })
+
+  test('in the shell without network: mounted all the same, with the shell toast', async ({ app, page }) => {
+    await app.open('/login', { shell: { network: 'none' } })
+    await expect(page.locator('.layout-title')).toHaveText('KestrunTesmira')
+    await expect.poll(() => app.shellCalls('toast')).toEqual([['好像没有网络信号呀!', 'short']])
+  })
+})
