@@ -5,10 +5,12 @@ import { setSignInNavigation } from '../api/call'
 import { log } from '../log'
 import { useRouterStatus } from '../store'
 import { createGuard } from './guard'
+import { settleHandover } from './handover'
 import { routes } from './routes'
 
 export { routes, sitename } from './routes'
 export { RouteHistory } from './history'
+export { pushWith, receiveHandover } from './handover'
 
 export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { top: 0, left: 0 }
 
@@ -35,6 +37,7 @@ export function createAppRouter(store: Pinia) {
   const guard = createGuard(router, store)
   router.beforeEach(guard.beforeEach)
   router.afterEach(guard.afterEach)
+  router.afterEach((to) => settleHandover(to))
   router.onError((error) => log.error(error))
 
   setSignInNavigation(() => {
