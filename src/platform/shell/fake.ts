@@ -174,7 +174,9 @@ export function installFakeShell(options: FakeShellOptions = {}): void {
     setStatusBarBackground: (color) => record('setStatusBarBackground', color),
     canGoBack: (onAnswer) => {
       record('canGoBack')
-      setTimeout(() => onAnswer(Boolean(opts.canGoBack) || history.length > 1), 0)
+      const nav = (window as unknown as { navigation?: { canGoBack: boolean } }).navigation
+      const canBack = nav ? nav.canGoBack : history.length > 1
+      setTimeout(() => onAnswer(Boolean(opts.canGoBack) || canBack), 0)
     },
     goBack: () => {
       record('goBack')

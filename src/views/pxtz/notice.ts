@@ -1,0 +1,26 @@
+// A training notice as the server sends it; field names are the server's.
+export interface NoticeRecord {
+  /** the server's key, passed on unchanged */
+  id?: string | number
+  title?: string
+  /** creation time as the list and the detail show it */
+  createTime?: string
+  /** the same time under the name the home page reads */
+  cjsj?: string
+  /** markup: shown only as formatted text */
+  content?: string
+}
+
+/** A success reply without a list is taken as an empty list. */
+export function noticesOf(data: unknown): NoticeRecord[] {
+  return Array.isArray(data) ? data.filter(isRecord) : []
+}
+
+/** A success reply without a record is taken as an empty record. */
+export function noticeOf(data: unknown): NoticeRecord {
+  return isRecord(data) ? data : {}
+}
+
+function isRecord(value: unknown): value is NoticeRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
