@@ -1,2 +1,85 @@
-// Update check inside the shell: asks once per start whether a newer package exists.
-export function startUpdateCheck(): void {}
+// Update check inside the shell: once per start, ask whether a newer package exists, then offer or
+// announce it; Android downloads and installs the package, iOS opens the app's store page.
+import { call } from './api/call'
+import { Config } from './config'
+import { buildSettings } from './editions'
+import { alert, confirm } from './kit/display'
+import { log } from './log'
+import { osName, shell } from '@/platform/shell'
+
+export interface UpdateInfo {
+  status?: unknown
+  update_type?: string | number
+  url?: string
+}
+
+export const UPDATE_FOLDER = '_doc/update/'
+
+export function stampUrl(url: string, now: number = Date.now()): string {
+  return url + (url.includes('?') ? '&' : '?') + 'timestamp=' + now
+}
+
+export function storePageUrl(id: string = buildSettings.iosStoreId): string {
+  return `itms-apps://apps.apple.com/app/id${encodeURIComponent(id)}`
+}
+
+export async function checkUpdate(): Promise<void> {
+  const result = await call<UpdateInfo>('checkUpdate', { version: Config.version, type: osName().toLowerCase() })
+  if (!result.ok) {
+    if (result.reason === 'transport') log.debug('update check failed: ' + result.kind)
+    return
+  }
+  const info = result.data
+  if (!info || typeof info !== 'object' || !info.status) return
+  // without a package address there is nothing to offer
+  if (!info.url) return
+  const url = String(info.url)
+  if (String(info.update_type) === '0') {
+    confirm('发现新版本，建议升级，是否现在升级？', (index) => index === 0 && updateApk(url), '有新版本', ['更新', '取消'])
+  } else {
+    alert('发现新版本，升级之后才可继续使用，点击确定之后开始升级？', () => updateApk(url), '提示', '确定')
+  }
+}
+
+export function updateApk(url: string): void {
+  const bridge = shell()
+  if (!bridge) return
+  const address = url ? stampUrl(url) : url
+  const os = osName()
+  if (os === 'Android') {
+    bridge.showWaiting('正在下载最新安装文件，请耐心等待...')
+    bridge
+      .createDownload(address, { folder: UPDATE_FOLDER }, (status, file) => {
+        if (status !== 200) {
+          bridge.closeWaiting()
+          log.error('下载app失败！')
+          alert('下载app失败！')
+          return
+        }
+        log.debug('下载最新安装文件成功：' + file)
+        bridge.setWaitingText('安装中...')
+        bridge.installPackage(
+          file,
+          () => {
+            bridge.closeWaiting()
+            log.debug('安装成功！')
+            alert('更新完成！', () => bridge.restart())
+          },
+          (failure) => {
+            bridge.closeWaiting()
+            const text = '安装app文件失败[' + failure.code + ']：' + failure.message
+            log.error(text)
+            alert(text)
+          },
+        )
+      })
+      .start()
+  } else if (os === 'iOS') {
+    bridge.openURL(storePageUrl())
+  }
+}
+
+/** Start-up runs the check inside the shell only. */
+export function startUpdateCheck(): void {
+  if (Config.isApp) void checkUpdate()
+}

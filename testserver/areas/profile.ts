@@ -1,0 +1,7 @@
+// profile endpoints.
+import type { Area } from '../routes'
+
+export const profile: Area = {
+  name: 'profile',
+  register() {},
+}

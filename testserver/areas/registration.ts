@@ -1,0 +1,7 @@
+// registration endpoints.
+import type { Area } from '../routes'
+
+export const registration: Area = {
+  name: 'registration',
+  register() {},
+}
