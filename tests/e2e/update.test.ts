@@ -8,7 +8,7 @@ test.describe('update check', () => {
   })
 
   test('in the shell an offered update downloads the package, installs it and restarts', async ({ app, server }) => {
-    server.store.slot<{ latest: Record<string, string> }>('update', () => ({ latest: {} })).latest.android = '1.2.0.0'
+    server.store.slot<{ latest: Record<string, string>; updateType: string }>('update', () => ({ latest: {}, updateType: '0' })).latest.android = '1.2.0.0'
     await app.open('/login', { shell: { confirmAnswers: [0], autoCloseAlerts: true } })
     await expect.poll(() => app.shellCalls('restart')).toHaveLength(1)
     const [check] = app.requests('/direruvo/mobile/checkUpdate')
@@ -16,6 +16,7 @@ test.describe('update check', () => {
     const [download] = await app.shellCalls('createDownload')
     expect(download[0]).toMatch(/\/packages\/tesmira-1\.2\.0\.0\.apk\?timestamp=\d+$/)
     expect(download[1]).toEqual({ folder: '_doc/update/' })
+    expect((await app.shellCalls('confirm')).map((c) => c[1])).toEqual(['有新版本'])
     expect((await app.shellCalls('alert')).map((a) => a[0])).toEqual(['更新完成！'])
   })
 
