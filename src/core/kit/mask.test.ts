@@ -16,6 +16,7 @@ describe('loading mask', () => {
     expect(inBody()).toBe(1)
     mask.close()
     expect(mask._show).toBe(false)
+    expect(mask.element.style.pointerEvents).toBe('none')
     vi.advanceTimersByTime(349)
     expect(inBody()).toBe(1)
     vi.advanceTimersByTime(1)

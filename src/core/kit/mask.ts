@@ -34,6 +34,7 @@ function createMask(inner: string, callback?: MaskCloseCallback): LoadingMask {
       mask._show = true
       element.classList.add('kit-backdrop-active')
       element.style.opacity = '1'
+      element.style.pointerEvents = ''
       if (element.parentNode !== document.body) document.body.appendChild(element)
       return mask
     },
@@ -41,6 +42,8 @@ function createMask(inner: string, callback?: MaskCloseCallback): LoadingMask {
       if (!mask._show) return mask
       mask._show = false
       element.style.opacity = '0'
+      // a fading mask must not swallow the next tap
+      element.style.pointerEvents = 'none'
       element.classList.remove('kit-backdrop-active')
       removeTimer = setTimeout(() => {
         removeTimer = undefined
