@@ -3,5 +3,9 @@ import type { Area } from '../routes'
 import { home } from './home'
 import { notices } from './notices'
 import { session } from './session'
+import { courseware } from './courseware'
+import { registration } from './registration'
+import { profile } from './profile'
+import { update } from './update'
 
-export const areas: Area[] = [session, home, notices]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update]
