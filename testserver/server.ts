@@ -6,6 +6,7 @@ import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { areas } from './areas'
+import { sentSms, smsLog } from './areas/registration'
 import { Control, type ScriptedReply } from './control'
 import {
   BodyTooLarge,
@@ -95,6 +96,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     hung.clear()
   }
   const control = new Control(store, recorder, { dropHung })
+  if (!quiet) smsLog.set(store, (line) => console.log(line))
   const wss = new WebSocketServer({ noServer: true })
 
   async function playScript(s: ScriptedReply, req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -146,6 +148,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           return sendJson(res, 200, { digits: control.captcha() })
         case 'POST /__test/expire':
           return sendJson(res, 200, { ok: true, ended: control.expire() })
+        case 'GET /__test/sms':
+          return sendJson(res, 200, sentSms(store, query.get('mobile') ?? undefined))
         default:
           return sendJson(res, 404, { error: `no control ${route}` })
       }
