@@ -1,0 +1,110 @@
+// The courseware record as the study screen reads it, and the choices made on it.
+import { receiveHandover } from '@/core/router/handover'
+
+export interface LearningFile {
+  name: string
+  url: string
+}
+
+export interface CoursewareLesson {
+  id: unknown
+  lesson_name?: string
+  lesson_remark?: string
+  lesson_filepath?: string
+  /** the lesson's length in minutes */
+  lesson_minutes: number
+  /** minutes already credited; raised in memory by the study counter */
+  curPlayed: number
+  finished?: unknown
+  files: LearningFile[]
+}
+
+export interface CoursewareChapter {
+  id: unknown
+  name?: string
+  lessons: CoursewareLesson[]
+}
+
+export interface CoursewareRecord {
+  id: unknown
+  kcmc?: string
+  jsxm?: string
+  kjjs?: unknown
+  jsjj?: string
+  chapters: CoursewareChapter[]
+}
+
+/** The server's loose truth: true, 1 and "1" count; the text "true" does not. */
+export function countsAsTrue(value: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return value == true
+}
+
+/** Whether the screen being created was pushed by a catalogue for a courseware the trainee chose.
+ *  Only the value handed over in memory counts: an address (a reload, a link) never does. */
+export function studyHandedOver(): boolean {
+  return countsAsTrue(receiveHandover('course_detail').isStudy)
+}
+
+/** Ids arrive as numbers or as their digits. */
+export function sameId(a: unknown, b: unknown): boolean {
+  // eslint-disable-next-line eqeqeq
+  return a == b
+}
+
+/** Minutes as numbers; anything that is not one counts as 0. */
+export function minutesOf(value: unknown): number {
+  const n = Number(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
+
+/** The load reply's data made safe to count on: lists are lists, minutes are numbers. */
+export function readCourseware(data: Record<string, unknown>): CoursewareRecord {
+  const chapters = list<Record<string, unknown>>(data.chapters).map((chapter) => ({
+    ...chapter,
+    id: chapter.id,
+    lessons: list<Record<string, unknown>>(chapter.lessons).map((lesson) => ({
+      ...lesson,
+      id: lesson.id,
+      lesson_minutes: minutesOf(lesson.lesson_minutes),
+      curPlayed: minutesOf(lesson.curPlayed),
+      files: list<LearningFile>(lesson.files),
+    })),
+  }))
+  return { ...data, id: data.id, chapters } as CoursewareRecord
+}
+
+export interface LessonPlace {
+  chapterId: unknown
+  lessonId: unknown
+}
+
+/** The first unfinished lesson in display order, or the very first lesson when all are finished. */
+export function firstLessonToPlay(course: CoursewareRecord): LessonPlace | null {
+  let first: LessonPlace | null = null
+  for (const chapter of course.chapters)
+    for (const lesson of chapter.lessons) {
+      const place = { chapterId: chapter.id, lessonId: lesson.id }
+      if (!countsAsTrue(lesson.finished)) return place
+      first ??= place
+    }
+  return first
+}
+
+/** The lesson with `lessonId` in the first chapter with `chapterId`. */
+export function findLesson(course: CoursewareRecord, place: LessonPlace): CoursewareLesson | null {
+  const chapter = course.chapters.find((c) => sameId(c.id, place.chapterId))
+  return chapter?.lessons.find((l) => sameId(l.id, place.lessonId)) ?? null
+}
+
+/** One key per lesson of the screen: its chapter and lesson id. */
+export function lessonKey(place: LessonPlace): string {
+  return JSON.stringify([String(place.chapterId), String(place.lessonId)])
+}
+
+/** iOS devices play the lesson inline rather than in the system's full-screen player. */
+export function isIOSAgent(userAgent: string): boolean {
+  return /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(userAgent)
+}

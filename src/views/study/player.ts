@@ -1,0 +1,119 @@
+// The lesson player behind the study screen: the in-page video element in a browser.
+// The screen and the study counter only use this small interface, so another player
+// (the shell's own) can stand behind it without changing either.
+
+export interface LessonPlayer {
+  /** Whether the player holds this lesson (chapter and lesson, not just its file). */
+  holds(key: string): boolean
+  /** Gives the player the lesson's file and plays it. */
+  take(key: string, src: string): void
+  /** Stops and lets go of the file, for a lesson that has none. */
+  stop(): void
+  /** What the study counter counts: the video is playing now. */
+  isPlaying(): boolean
+  /** Where a new count starts: the start of the minute being watched (0 for a finished lesson). */
+  countFrom(seconds: number): void
+  /** Pause, let go of the file and take the player out of the page. Safe to call twice. */
+  release(): void
+}
+
+export interface PagePlayerOptions {
+  /** the player box's width in px */
+  width: number
+  inline: boolean
+  /** called once the element is in the page, with its height in px */
+  onPlaced?: (height: number) => void
+}
+
+export const VIDEO_ELEMENT_ID = 'tm_video'
+
+/** The autoplay refusal of play() is expected in a browser: the trainee's tap on the controls starts it. */
+function play(video: HTMLVideoElement): void {
+  try {
+    const started = video.play() as Promise<void> | undefined
+    started?.catch(() => {})
+  } catch {
+    /* an element without a playable source refuses synchronously in old engines */
+  }
+}
+
+export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): LessonPlayer {
+  let video: HTMLVideoElement | null = null
+  let source: HTMLSourceElement | null = null
+  let heldKey: string | null = null
+  /** a start position asked for before the file's length was known */
+  let pendingStart: number | null = null
+
+  function place(src: string): void {
+    video = document.createElement('video')
+    video.id = VIDEO_ELEMENT_ID
+    video.controls = true
+    video.preload = 'auto'
+    video.style.width = options.width + 'px'
+    video.style.maxWidth = '100%'
+    video.style.display = 'block'
+    if (options.inline) {
+      video.playsInline = true
+      video.setAttribute('playsinline', '')
+      video.setAttribute('webkit-playsinline', '')
+    }
+    source = document.createElement('source')
+    source.src = src
+    source.type = 'video/mp4'
+    video.appendChild(source)
+    video.addEventListener('loadedmetadata', () => {
+      if (pendingStart === null || !video) return
+      video.currentTime = pendingStart
+      pendingStart = null
+    })
+    box.appendChild(video)
+    options.onPlaced?.(video.offsetHeight)
+  }
+
+  return {
+    holds(key) {
+      return video !== null && heldKey === key && source !== null && source.getAttribute('src') !== null
+    },
+    take(key, src) {
+      if (!video || !source) place(src)
+      else {
+        video.pause()
+        source.src = src
+        video.load()
+      }
+      heldKey = key
+      pendingStart = null
+      play(video!)
+    },
+    stop() {
+      heldKey = null
+      pendingStart = null
+      if (!video || !source) return
+      video.pause()
+      source.removeAttribute('src')
+      video.load()
+    },
+    isPlaying() {
+      return video !== null && !video.paused
+    },
+    countFrom(seconds) {
+      if (!video) return
+      if (video.readyState < HTMLMediaElement.HAVE_METADATA) pendingStart = seconds
+      else video.currentTime = seconds
+    },
+    release() {
+      heldKey = null
+      pendingStart = null
+      const v = video
+      video = null
+      if (!v) return
+      v.pause()
+      source?.removeAttribute('src')
+      source = null
+      v.removeAttribute('src')
+      v.load()
+      v.remove()
+      box.replaceChildren()
+    },
+  }
+}
