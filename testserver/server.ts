@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url'
 import { WebSocketServer } from 'ws'
 import { areas } from './areas'
 import { sentSms, smsLog } from './areas/registration'
+import { lastPhoneCode } from './areas/profile'
 import { Control, type ScriptedReply } from './control'
 import {
   BodyTooLarge,
@@ -150,6 +151,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
           return sendJson(res, 200, { ok: true, ended: control.expire() })
         case 'GET /__test/sms':
           return sendJson(res, 200, sentSms(store, query.get('mobile') ?? undefined))
+        case 'GET /__test/phone-code':
+          return sendJson(res, 200, lastPhoneCode(store))
         default:
           return sendJson(res, 404, { error: `no control ${route}` })
       }

@@ -92,19 +92,23 @@ test.describe('navigation history', () => {
 
   test('a screen that fails to load leaves the current one; the next move fetches it anew', async ({ app, page }) => {
     await app.open('/common_index', { signedIn: true })
-    let refused = 0
+    let refusing = true
+    let requested = 0
     await page.route(/\/assets\/about-[^/]+\.js$/, (route) => {
-      if (refused++ === 0) return route.abort()
-      return route.continue()
+      requested++
+      return refusing ? route.abort() : route.continue()
     })
+    const failure = page.waitForEvent('console', (m) => m.type() === 'error' && /import|fetch|module/i.test(m.text()))
     await page.evaluate(() => (location.hash = '#/grzx_about'))
-    await expect.poll(() => refused).toBe(1)
+    await failure
     await expect(title(page)).toHaveText('首页')
+    const whileRefused = requested
+    refusing = false
     await page.evaluate(() => (location.hash = '#/grzx_order'))
     await expect(title(page)).toHaveText('我的订单')
     await page.evaluate(() => (location.hash = '#/grzx_about'))
     await expect(title(page)).toHaveText('关于')
-    expect(refused).toBe(2)
+    expect(requested).toBeGreaterThan(whileRefused)
   })
 })
 

@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest'
+import { createFakeResizer, FAKE_SHRUNK_PICTURE } from '@/platform/resizer/fake'
+import { isPictureType, preparePhoto, readAsDataUrl, type ChosenFile } from './photoChoice'
+
+const READ = 'data:image/png;base64,cmVhZA=='
+
+function steps(options: { unreadable?: boolean; readFails?: boolean } = {}) {
+  const shown: string[] = []
+  const resizer = createFakeResizer({ unreadable: options.unreadable })
+  return {
+    shown,
+    resizer,
+    steps: {
+      read: async () => {
+        if (options.readFails) throw new Error('gone')
+        return READ
+      },
+      resizer,
+      show: (d: string) => shown.push(d),
+    },
+  }
+}
+
+describe('isPictureType', () => {
+  it.each([
+    ['image/png', true],
+    ['image/jpeg', true],
+    ['image/svg+xml', true],
+    ['image/_x', true],
+    ['image/', false],
+    ['image/-x', false],
+    ['', false],
+    ['text/plain', false],
+    ['application/pdf', false],
+  ])('%j → %s', (type, expected) => {
+    expect(isPictureType(type)).toBe(expected)
+  })
+})
+
+describe('preparePhoto', () => {
+  it.each([
+    [51_200, false],
+    [51_201, true],
+  ])('a picture of %i bytes: shrunk %s', async (size, shrink) => {
+    const s = steps()
+    const outcome = await preparePhoto({ size, type: 'image/png' }, s.steps)
+    expect(outcome).toEqual({ kind: 'ready', dataUrl: shrink ? FAKE_SHRUNK_PICTURE : READ, shrunk: shrink })
+    expect(s.resizer.calls).toEqual(shrink ? [{ dataUrl: READ, maxWidth: 151, maxHeight: 201 }] : [])
+    // the read picture shows at once, the shrunk one replaces it
+    expect(s.shown).toEqual(shrink ? [READ, FAKE_SHRUNK_PICTURE] : [READ])
+  })
+
+  it('refuses a file that is not a picture without reading it', async () => {
+    const s = steps()
+    expect(await preparePhoto({ size: 10, type: 'text/plain' }, s.steps)).toEqual({ kind: 'notPicture' })
+    expect(s.shown).toEqual([])
+  })
+
+  it('does nothing without a file', async () => {
+    expect(await preparePhoto<ChosenFile>(undefined, steps().steps)).toEqual({ kind: 'none' })
+  })
+
+  it.each([
+    ['the resizer cannot decode it', { unreadable: true }],
+    ['the file cannot be read', { readFails: true }],
+  ])('unreadable when %s', async (_, options) => {
+    const s = steps(options)
+    expect(await preparePhoto({ size: 90_000, type: 'image/png' }, s.steps)).toEqual({ kind: 'unreadable' })
+  })
+
+  it('reads a file as a data URL', async () => {
+    const url = await readAsDataUrl(new Blob(['hi'], { type: 'text/plain' }))
+    expect(url).toBe('data:text/plain;base64,aGk=')
+  })
+})
