@@ -13,13 +13,15 @@ export function followLink(event: MouseEvent): void {
     window.location.hash = href.slice(1)
     return
   }
+  // an empty or bare fragment link would send the page to its start
+  if (!href || href.startsWith('#')) return
   let url: URL
   try {
     url = new URL(href, window.location.href)
   } catch {
     return
   }
-  if (!/^https?:$/.test(url.protocol) || !/^https?:/i.test(href)) return
+  if (!/^https?:$/.test(url.protocol)) return
   if (Config.isApp) openURL(url.href)
   else window.location.href = url.href
 }

@@ -90,6 +90,17 @@ test.describe('navigation history', () => {
     expect(await historyUrls(app)).toEqual(['/common_index', '/grzx_index', '/grzx_about?x=1'])
   })
 
+  test('a tap on the footer item of the current screen leaves no direction behind', async ({ app, page }) => {
+    await app.open('/common_index', { signedIn: true })
+    const mine = page.locator('.layout-foot-item', { hasText: '我的' })
+    await mine.click()
+    await expect(title(page)).toHaveText('个人中心')
+    await mine.click()
+    await back(page).click()
+    await expect(title(page)).toHaveText('首页')
+    expect(await historyUrls(app)).toEqual(['/common_index'])
+  })
+
   test('a screen that fails to load leaves the current one; the next move fetches it anew', async ({ app, page }) => {
     await app.open('/common_index', { signedIn: true })
     let refusing = true
@@ -102,6 +113,10 @@ test.describe('navigation history', () => {
     await page.evaluate(() => (location.hash = '#/grzx_about'))
     await failure
     await expect(title(page)).toHaveText('首页')
+    // the move did not happen: header, footer and history stay those of the home page
+    await expect(foot(page)).toBeVisible()
+    await expect(back(page)).toBeHidden()
+    expect(await historyUrls(app)).toEqual(['/common_index'])
     const whileRefused = requested
     refusing = false
     await page.evaluate(() => (location.hash = '#/grzx_order'))

@@ -183,6 +183,15 @@ describe('transport failures', () => {
     else expect(display[form]).toHaveBeenCalledWith(text)
   })
 
+  it('the question fetch alerts with its own title and button and reloads when closed', async () => {
+    const reload = vi.fn()
+    vi.stubGlobal('location', { ...window.location, reload })
+    respond({ status: 500 })
+    await call('hqst')
+    expect(display.alert).toHaveBeenCalledWith('系统忙，请稍后再试！', expect.any(Function), '确定', '确定')
+    expect(reload).toHaveBeenCalledTimes(1)
+  })
+
   it('result screens go to sign-in after the failure toast', async () => {
     respond({ reset: true })
     await call('sjLsxqPractice')

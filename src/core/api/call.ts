@@ -38,10 +38,10 @@ export function codeIs(code: unknown, expected: number | string): boolean {
   return false
 }
 
-function show(display: Display | undefined, message: string, then?: () => void): void {
+function show(display: Display | undefined, message: string, then?: () => void, title = '提示', button = '知道了'): void {
   switch (display) {
     case 'alert':
-      alert(message, then, '提示', '知道了')
+      alert(message, then, title, button)
       return
     case 'toast':
       toast(message)
@@ -78,10 +78,16 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
   return new Promise((resolve) => {
     const transportFailure = (kind: FailureKind) => {
       const after = ep.afterFailure
-      show(ep.failure ?? 'toast', ep.failureText ?? TRANSPORT_FAILURE_TEXT, () => {
-        if (after === 'reload') location.reload()
-        else if (after === 'login') toSignIn()
-      })
+      show(
+        ep.failure ?? 'toast',
+        ep.failureText ?? TRANSPORT_FAILURE_TEXT,
+        () => {
+          if (after === 'reload') location.reload()
+          else if (after === 'login') toSignIn()
+        },
+        ep.failureTitle,
+        ep.failureButton,
+      )
       resolve({ ok: false, reason: 'transport', kind })
     }
 

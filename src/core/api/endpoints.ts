@@ -26,6 +26,9 @@ export interface Endpoint {
   otherCodeFallback?: string
   failure?: Display
   failureText?: string
+  /** title and button of a failure alert, when not "提示" and "知道了" */
+  failureTitle?: string
+  failureButton?: string
   /** after the failure's display: reload the page, or go to the sign-in screen */
   afterFailure?: 'reload' | 'login'
   /** the code that means success when it is not 0 */
@@ -82,6 +85,8 @@ export const endpoints = {
     reads: 'data',
     failure: 'alert',
     failureText: '系统忙，请稍后再试！',
+    failureTitle: '确定',
+    failureButton: '确定',
     afterFailure: 'reload',
   },
   markKjxxJd: { path: M + 'biz/zypx/kj/markKjxxJd', ...bg, reads: 'nothing', failure: 'silent' },

@@ -24,15 +24,23 @@ export function toast(message: unknown, duration: ToastDuration = 'short'): void
   else pageToast(message, duration)
 }
 
+// The page has one dialog: a second one waits until the first is closed, so no callback is lost.
+let dialogs: Promise<void> = Promise.resolve()
+function queue(open: () => Promise<void>): void {
+  dialogs = dialogs.then(open, open)
+}
+
 export function alert(message: unknown, callback?: () => void, title = '提示', button = '确定'): void {
   const bridge = Config.isApp ? shell() : null
   if (bridge) {
     bridge.alert(text(message), title, button, () => callback?.())
     return
   }
-  showDialog({ title, message: text(message), confirmButtonText: button, allowHtml: false }).then(
-    () => callback?.(),
-    () => callback?.(),
+  queue(() =>
+    showDialog({ title, message: text(message), confirmButtonText: button, allowHtml: false, closeOnPopstate: false }).then(
+      () => callback?.(),
+      () => callback?.(),
+    ),
   )
 }
 
@@ -48,14 +56,17 @@ export function confirm(
     bridge.confirm(text(message), title, buttons, (index) => callback?.(index))
     return
   }
-  showConfirmDialog({
-    title,
-    message: text(message),
-    cancelButtonText: buttons[0],
-    confirmButtonText: buttons[1],
-    allowHtml: false,
-  }).then(
-    () => callback?.(1),
-    (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+  queue(() =>
+    showConfirmDialog({
+      title,
+      message: text(message),
+      cancelButtonText: buttons[0],
+      confirmButtonText: buttons[1],
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).then(
+      () => callback?.(1),
+      (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+    ),
   )
 }

@@ -4,7 +4,8 @@ import type { NavigationGuardNext, RouteLocationNormalized, RouteLocationRaw, Ro
 import { userService } from '../session/userService'
 import { useAppData, useRouterStatus } from '../store'
 import type { NavbarStatus } from '../store/appData'
-import { RouteHistory } from './history'
+import { localStorage } from '../utils/storage'
+import { HISTORY_KEY, RouteHistory } from './history'
 import { sitename } from './routes'
 
 type StoreLike = Parameters<typeof useAppData>[0]
@@ -27,6 +28,8 @@ function navbarFor(name: string): NavbarStatus | null {
 
 export function createGuard(router: Router, store?: StoreLike) {
   const known = (name: unknown): name is string => typeof name === 'string' && router.hasRoute(name)
+  /** Puts history and header/footer back when the screen of a move let through cannot be fetched. */
+  let undo: (() => void) | null = null
 
   function beforeEach(
     to: RouteLocationNormalized,
@@ -51,6 +54,18 @@ export function createGuard(router: Router, store?: StoreLike) {
     if (to.meta.noauth) userService.logOut()
     next()
 
+    const historyBefore = localStorage(HISTORY_KEY)
+    const navbarBefore: NavbarStatus = {
+      isShowHead: appData.isShowHead,
+      isShowFoot: appData.isShowFoot,
+      isShowBack: appData.isShowBack,
+      isWholeNew: appData.isWholeNew,
+    }
+    undo = () => {
+      localStorage(HISTORY_KEY, historyBefore ?? null)
+      appData.updateNavbarStatus(navbarBefore)
+    }
+
     const recorded = status.direction
     const current = addressOf(to)
     if (recorded === null) status.updateDirection(RouteHistory.isGoing(false, current) ? 'going' : 'backing')
@@ -68,6 +83,7 @@ export function createGuard(router: Router, store?: StoreLike) {
   }
 
   function afterEach(to: RouteLocationNormalized): void {
+    undo = null
     const appData = useAppData(store)
     if (to.name === 'login') {
       if (userService.isLogin()) return
@@ -78,5 +94,10 @@ export function createGuard(router: Router, store?: StoreLike) {
     if (title && title !== appData.navbarTitle) appData.updateNavbarTitle(title)
   }
 
-  return { beforeEach, afterEach }
+  function undoUnfinishedMove(): void {
+    undo?.()
+    undo = null
+  }
+
+  return { beforeEach, afterEach, undoUnfinishedMove }
 }

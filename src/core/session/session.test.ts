@@ -78,6 +78,21 @@ describe('storage wrapper', () => {
     }
   })
 
+  it('a full storage refuses the write but keeps what is stored readable', () => {
+    localStorage('siteLocalStorage', { userInfo: { userId: 1 } })
+    const setItem = vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('full', 'QuotaExceededError')
+    })
+    try {
+      localStorage('other', 'x')
+      expect(logged.error).toHaveBeenCalledTimes(1)
+      expect(display.alert).not.toHaveBeenCalled()
+      expect(userService.isLogin()).toBe(true)
+    } finally {
+      setItem.mockRestore()
+    }
+  })
+
   it("uses the shell's store inside the shell", () => {
     installFakeShell({ readyDelayMs: null })
     const fake = (window as unknown as { __fakeShell: FakeShellControl }).__fakeShell

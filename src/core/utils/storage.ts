@@ -19,7 +19,18 @@ function backend(): Backend | null {
   }
   const store = browserStorage()
   if (!store) return null
-  return { get: (k) => store.getItem(k), set: (k, v) => store.setItem(k, v), remove: (k) => store.removeItem(k) }
+  return {
+    get: (k) => store.getItem(k),
+    set: (k, v) => {
+      try {
+        store.setItem(k, v)
+      } catch (error) {
+        // a full storage refuses the write; the caller goes on with what is stored
+        log.error(`storing "${k}" failed: ${(error as Error).name}`)
+      }
+    },
+    remove: (k) => store.removeItem(k),
+  }
 }
 
 /** Reads (key alone), writes (value), or removes (null or "") one stored text. */

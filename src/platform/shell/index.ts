@@ -37,14 +37,13 @@ export function networkType(): NetworkType {
   return navigator.onLine === false ? 'none' : 'unknown'
 }
 
-/** The browser's local storage when it works (private browsing may refuse it), else null. */
+/** The browser's local storage, or null where the browser offers none (private browsing may refuse it). */
 export function browserStorage(): Storage | null {
   try {
     const store = window.localStorage
     if (!store) return null
-    const probe = '__tesmira_probe__'
-    store.setItem(probe, '1')
-    store.removeItem(probe)
+    // a read-only probe: a full storage is still storage, and its records still readable
+    store.getItem('siteLocalStorage')
     return store
   } catch {
     return null

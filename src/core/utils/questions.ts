@@ -1,0 +1,15 @@
+// Names and element ids of a question's answer inputs, shared by every screen that shows questions.
+
+/** The name of all the answer inputs of one question. */
+export function getQuesInputName(quesId: unknown): string {
+  return 'Q-' + text(quesId)
+}
+
+/** The element id of a choice question's option input; `index` counts from 0. */
+export function getOptId(quesId: unknown, index: number): string {
+  return text(quesId) + '_' + index
+}
+
+function text(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
