@@ -1,7 +1,7 @@
 // The trainee's own account: company list, registration photo, profile save, phone change by SMS code.
 import { randomDigits } from '../captcha'
-import { fail, ok } from '../http'
-import type { Area, Ctx } from '../routes'
+import { fail, ok, type ServerReply } from '../http'
+import type { Area, Ctx, RouteTable } from '../routes'
 import type { Store, Trainee } from '../store'
 import { smsLog } from './registration'
 
@@ -103,9 +103,14 @@ function seedPhotoSvg(): string {
   )
 }
 
-function signedIn(ctx: Ctx): Trainee {
+/** A form post by the signed-in trainee. */
+function traineeForm(table: RouteTable, path: string, handle: (ctx: Ctx, t: Trainee) => ServerReply): void {
   // the route's signIn setting answers before the handler runs without a trainee
-  return ctx.trainee()!
+  table.add(path, { body: 'form', signIn: -100, handle: (ctx) => handle(ctx, ctx.trainee()!) })
+}
+
+function mobileOfOther(store: Store, t: Trainee, mobile: string): boolean {
+  return store.trainees.some((o) => o.userId !== t.userId && o.info.mobile === mobile)
 }
 
 export const profile: Area = {
@@ -120,21 +125,16 @@ export const profile: Area = {
       },
     })
 
-    table.add('/direruvo/mobile/grzx/setXcpz', {
-      body: 'form',
-      signIn: -100,
-      handle(ctx) {
-        const t = signedIn(ctx)
-        const picture = decodePicture(ctx.text('baseStr') ?? '')
-        if (picture === 'bad') return fail(REFUSED, MESSAGES.badPhoto)
-        if (picture === 'large') return fail(REFUSED, MESSAGES.photoTooLarge)
-        const state = profileState(ctx.store)
-        const name = `${t.userId}-${++state.photoSeq}`
-        state.photos.set(name, picture)
-        const address = `${PHOTO_PATH}?n=${name}`
-        t.info.studentPhoto = address
-        return ok(address)
-      },
+    traineeForm(table, '/direruvo/mobile/grzx/setXcpz', (ctx, t) => {
+      const picture = decodePicture(ctx.text('baseStr') ?? '')
+      if (picture === 'bad') return fail(REFUSED, MESSAGES.badPhoto)
+      if (picture === 'large') return fail(REFUSED, MESSAGES.photoTooLarge)
+      const state = profileState(ctx.store)
+      const name = `${t.userId}-${++state.photoSeq}`
+      state.photos.set(name, picture)
+      const address = `${PHOTO_PATH}?n=${name}`
+      t.info.studentPhoto = address
+      return ok(address)
     })
 
     table.add(PHOTO_PATH, {
@@ -155,71 +155,54 @@ export const profile: Area = {
       },
     })
 
-    table.add('/direruvo/mobile/grzx/setInfo', {
-      body: 'form',
-      signIn: -100,
-      handle(ctx) {
-        const t = signedIn(ctx)
-        const address = ctx.text('address') ?? ''
-        const orgId = ctx.text('orgId') ?? ''
-        if ([...address].length > ADDRESS_MAX) return fail(-101, MESSAGES.addressTooLong)
-        // a form carries text only: the id is matched as text
-        if (orgId !== '' && !ORGS.some((o) => String(o.id) === orgId)) return fail(-101, MESSAGES.unknownOrg)
-        t.info.address = address
-        t.orgId = orgId
-        return ok()
-      },
+    traineeForm(table, '/direruvo/mobile/grzx/setInfo', (ctx, t) => {
+      const address = ctx.text('address') ?? ''
+      const orgId = ctx.text('orgId') ?? ''
+      if ([...address].length > ADDRESS_MAX) return fail(-101, MESSAGES.addressTooLong)
+      // a form carries text only: the id is matched as text
+      if (orgId !== '' && !ORGS.some((o) => String(o.id) === orgId)) return fail(-101, MESSAGES.unknownOrg)
+      t.info.address = address
+      t.orgId = orgId
+      return ok()
     })
 
-    table.add('/direruvo/mobile/grzx/getPhoneCheckCode', {
-      body: 'form',
-      signIn: -100,
-      handle(ctx) {
-        const t = signedIn(ctx)
-        const mobile = ctx.text('sjh') ?? ''
-        if (!/^1\d{10}$/.test(mobile)) return fail(REFUSED, MESSAGES.badMobile)
-        if (ctx.store.trainees.some((o) => o.userId !== t.userId && o.info.mobile === mobile))
-          return fail(REFUSED, MESSAGES.mobileTaken)
-        const state = profileState(ctx.store)
-        const sent: SentPhoneCode = {
-          userId: t.userId,
-          mobile,
-          code: randomDigits(6),
-          sentAt: ctx.store.now().getTime(),
-          wrongTries: 0,
-        }
-        state.phoneCodes.set(t.userId, sent)
-        state.lastPhoneCode = sent
-        smsLog.get(ctx.store)?.(`SMS to ${mobile}: phone check code ${sent.code}`)
-        return ok()
-      },
+    traineeForm(table, '/direruvo/mobile/grzx/getPhoneCheckCode', (ctx, t) => {
+      const mobile = ctx.text('sjh') ?? ''
+      if (!/^1\d{10}$/.test(mobile)) return fail(REFUSED, MESSAGES.badMobile)
+      if (mobileOfOther(ctx.store, t, mobile)) return fail(REFUSED, MESSAGES.mobileTaken)
+      const state = profileState(ctx.store)
+      const sent: SentPhoneCode = {
+        userId: t.userId,
+        mobile,
+        code: randomDigits(6),
+        sentAt: ctx.store.now().getTime(),
+        wrongTries: 0,
+      }
+      state.phoneCodes.set(t.userId, sent)
+      state.lastPhoneCode = sent
+      smsLog.get(ctx.store)?.(`SMS to ${mobile}: phone check code ${sent.code}`)
+      return ok()
     })
 
-    table.add('/direruvo/mobile/grzx/updatePhone', {
-      body: 'form',
-      signIn: -100,
-      handle(ctx) {
-        const t = signedIn(ctx)
-        const mobile = ctx.text('mobile') ?? ''
-        const code = (ctx.text('checkcode') ?? '').trim()
-        if (!code) return fail(REFUSED, MESSAGES.codeMissing)
-        const state = profileState(ctx.store)
-        const sent = state.phoneCodes.get(t.userId)
-        if (!sent || sent.mobile !== mobile) return fail(REFUSED, MESSAGES.codeNotSent)
-        if (ctx.store.now().getTime() - sent.sentAt > TOO_OLD_MS) {
-          state.phoneCodes.delete(t.userId)
-          return fail(REFUSED, MESSAGES.codeStale)
-        }
-        if (code !== sent.code) {
-          if (++sent.wrongTries >= CODE_TRIES) state.phoneCodes.delete(t.userId)
-          return fail(REFUSED, MESSAGES.codeWrong)
-        }
-        if (ctx.store.trainees.some((o) => o.userId !== t.userId && o.info.mobile === mobile))
-          return fail(-101, MESSAGES.mobileTaken)
+    traineeForm(table, '/direruvo/mobile/grzx/updatePhone', (ctx, t) => {
+      const mobile = ctx.text('mobile') ?? ''
+      const code = (ctx.text('checkcode') ?? '').trim()
+      if (!code) return fail(REFUSED, MESSAGES.codeMissing)
+      const state = profileState(ctx.store)
+      const sent = state.phoneCodes.get(t.userId)
+      if (!sent || sent.mobile !== mobile) return fail(REFUSED, MESSAGES.codeNotSent)
+      if (ctx.store.now().getTime() - sent.sentAt > TOO_OLD_MS) {
         state.phoneCodes.delete(t.userId)
-        t.info.mobile = mobile
-        return ok(ctx.store.userRecord(t))
-      },
+        return fail(REFUSED, MESSAGES.codeStale)
+      }
+      if (code !== sent.code) {
+        if (++sent.wrongTries >= CODE_TRIES) state.phoneCodes.delete(t.userId)
+        return fail(REFUSED, MESSAGES.codeWrong)
+      }
+      if (mobileOfOther(ctx.store, t, mobile)) return fail(-101, MESSAGES.mobileTaken)
+      state.phoneCodes.delete(t.userId)
+      t.info.mobile = mobile
+      return ok(ctx.store.userRecord(t))
     })
   },
 }
