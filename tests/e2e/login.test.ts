@@ -284,6 +284,27 @@ test.describe('automatic sign-in', () => {
     await expect(page).toHaveURL(/#\/login$/)
   })
 
+  test('a success reply without the trainee is not a sign-in', async ({ app, page }) => {
+    await rememberedTrainee(app)
+    app.script(LOGIN, { code: 0 })
+    await app.open('/login')
+    await expect(app.toast()).toHaveText('自动登录失败，请使用账号密码登录')
+    await expect(page).toHaveURL(/#\/login$/)
+    expect((await sessionRecord(app)).userInfo ?? null).toBeNull()
+  })
+
+  test('a late automatic sign-in after leaving for registration signs nobody in', async ({ app, page }) => {
+    await rememberedTrainee(app)
+    app.script(LOGIN, { delayMs: 800 })
+    await app.open('/login')
+    await page.getByText('去注册').click()
+    await expect(page.locator('.layout-title')).toHaveText('学员注册')
+    await expect.poll(() => app.requests(LOGIN).filter((r) => r.status === 200).length).toBe(1)
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 50)))
+    expect((await sessionRecord(app)).userInfo).toBeNull()
+    await expect(page.locator('.layout-title')).toHaveText('学员注册')
+  })
+
   test('transport failure: the convention\'s alert', async ({ app }) => {
     await rememberedTrainee(app)
     app.script(LOGIN, { status: 500, raw: '' })

@@ -37,6 +37,7 @@ export interface Endpoint {
 
 export const TRANSPORT_FAILURE_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 export const SESSION_OVER_TEXT = '登录超时，请重新登录！'
+export const AUTO_LOGIN_FAILED_TEXT = '自动登录失败，请使用账号密码登录'
 
 const M = '/direruvo/mobile/'
 const bg = { background: true } as const
@@ -51,7 +52,7 @@ export const endpoints = {
     path: M + 'login',
     ...bg,
     otherCode: 'toast',
-    otherCodeFallback: '自动登录失败，请使用账号密码登录',
+    otherCodeFallback: AUTO_LOGIN_FAILED_TEXT,
     ...alertOnFailure,
   },
   sendValidateCode: { path: M + 'sendValidateCode', otherCode: 'toast', ...alertOnFailure },
