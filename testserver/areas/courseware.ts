@@ -197,6 +197,74 @@ export function seedCoursewares(): SeedCourseware[] {
 
 const key = (kjId: string, lessonId: string) => `${kjId}/${lessonId}`
 
+/** A question cue as the cue list sends it: the counted second (a number, or its digits) and the question. */
+export interface SeedCue {
+  ttsj: number | string
+  stId: string
+}
+
+/** Cues by "kjId/zjId/lessonId". KS1 also holds cues that never fire: one at 0 and one without a question. */
+export const QUESTION_CUES: Record<string, SeedCue[]> = {
+  'KJ001/ZJ1/KS1': [
+    { ttsj: 0, stId: 'ST0' },
+    { ttsj: 30, stId: 'ST1' },
+    { ttsj: 45, stId: '' },
+    { ttsj: '90', stId: 'ST2' },
+  ],
+  'KJ001/ZJ1/KS2': [
+    { ttsj: 20, stId: 'ST3' },
+    { ttsj: 40, stId: 'ST4' },
+  ],
+}
+
+export interface SeedQuestion {
+  id: string
+  sttg: string
+  stlb: string
+  options: { alisa: string; text: string }[]
+  stda: string
+  stjx: string
+}
+
+/** Questions by id: the three answerable types and one the pop-over only shows. */
+export const QUESTIONS: Record<string, SeedQuestion> = {
+  ST0: { id: 'ST0', sttg: '<p>不应出现的题目</p>', stlb: 'JUDGMENT', options: [], stda: 'Y', stjx: '' },
+  ST1: {
+    id: 'ST1',
+    sttg: '<p>我国安全生产工作的<strong>方针</strong>是什么？</p><img src=x onerror="window.__hostile = \'stem\'">',
+    stlb: 'SINGLECHOICE',
+    options: [
+      { alisa: 'A', text: '<span>安全第一、预防为主、综合治理</span>' },
+      { alisa: 'B', text: '效益优先、兼顾安全' },
+      { alisa: 'C', text: '<em>谁主管谁负责</em><img src=x onerror="window.__hostile = \'option\'">' },
+    ],
+    stda: 'A',
+    stjx: '见《安全生产法》总则。',
+  },
+  ST2: {
+    id: 'ST2',
+    sttg: '<p>下列属于生产经营单位主要负责人职责的有：</p>',
+    stlb: 'MULTIPLECHOICE',
+    options: [
+      { alisa: 'A', text: '建立健全安全生产责任制' },
+      { alisa: 'B', text: '替员工购买个人保险' },
+      { alisa: 'C', text: '组织制定安全生产规章制度' },
+      { alisa: 'D', text: '决定员工的工资' },
+    ],
+    stda: 'AC',
+    stjx: '',
+  },
+  ST3: { id: 'ST3', sttg: '<p>从业人员有权拒绝违章指挥。</p>', stlb: 'JUDGMENT', options: [], stda: 'Y', stjx: '从业人员的权利之一。' },
+  ST4: {
+    id: 'ST4',
+    sttg: '<p>建设项目的安全设施必须与主体工程同时设计、同时施工、同时投入生产和使用，简称“____”。</p>',
+    stlb: 'BLANKFILL',
+    options: [],
+    stda: '三同时',
+    stjx: '安全设施“三同时”制度。',
+  },
+}
+
 function seedState(): CoursewareState {
   const coursewares = seedCoursewares()
   const demo = new Map<string, number>()
@@ -357,8 +425,22 @@ export const courseware: Area = {
         return ok()
       },
     })
-    table.add('/direruvo/mobile/biz/zypx/kj/ttList', { body: 'form', signIn: 'no_login', handle: () => ok([]) })
-    table.add('/direruvo/mobile/biz/zypx/kj/hqst', { body: 'form', signIn: 'no_login', handle: () => ok({}) })
+    table.add('/direruvo/mobile/biz/zypx/kj/ttList', {
+      body: 'form',
+      signIn: 'no_login',
+      handle(ctx) {
+        const cues = QUESTION_CUES[`${ctx.text('kjId') ?? ''}/${ctx.text('zjId') ?? ''}/${ctx.text('keshiId') ?? ''}`] ?? []
+        return ok(cues.map((c) => ({ ...c })))
+      },
+    })
+    table.add('/direruvo/mobile/biz/zypx/kj/hqst', {
+      body: 'form',
+      signIn: 'no_login',
+      handle(ctx) {
+        const q = Object.prototype.hasOwnProperty.call(QUESTIONS, ctx.text('stId') ?? '') ? QUESTIONS[ctx.text('stId')!] : undefined
+        return q ? ok({ ...q, options: q.options.map((o) => ({ ...o })) }) : ok()
+      },
+    })
 
     table.add('/direruvo/mobile/biz/wdxx/kjxxjl/collect', {
       body: 'form',

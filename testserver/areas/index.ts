@@ -7,5 +7,7 @@ import { courseware } from './courseware'
 import { registration } from './registration'
 import { profile } from './profile'
 import { update } from './update'
+import { live } from './live'
+import { liveclass } from './liveclass'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass]
