@@ -10,6 +10,9 @@ const STAMP = '/direruvo/mobile/biz/wdxx/kjxxjl/recordZhxxsj'
 const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const T0 = Date.parse('2026-05-11T08:00:00+08:00')
 
+// These lessons are watched without pop-up questions; the questions have tests of their own.
+test.beforeEach(({ app }) => app.script(TT, Array.from({ length: 30 }, () => ({ data: [] }))))
+
 /** The page's clock stands still from the start: every delay and tick runs only by runFor. */
 async function openCourse(app: App, page: Page, query: string): Promise<void> {
   await page.clock.install({ time: T0 })

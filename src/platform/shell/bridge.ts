@@ -35,16 +35,27 @@ export interface PlayerOptions {
   progress?: boolean
   /** seeking by swipe on the picture */
   seekGesture?: boolean
+  /** 'absolute': placed at the rect over the page */
+  position?: 'absolute' | 'static'
+  /** how the picture fills the rect */
+  objectFit?: 'contain' | 'fill' | 'cover'
   [key: string]: unknown
 }
 
 export type PlayerEvent = 'play' | 'pause' | 'ended' | 'timeupdate' | 'fullscreenchange' | 'error' | 'waiting'
+
+/** The detail of 'fullscreenchange': the player's new state. */
+export interface FullscreenChangeDetail {
+  fullScreen: boolean
+}
 
 export interface NativeVideoPlayer {
   setOptions(options: PlayerOptions): void
   setRect(rect: PlayerRect): void
   play(): void
   pause(): void
+  /** stops playing and goes back to the start of the file */
+  stop(): void
   seek(seconds: number): void
   show(): void
   hide(): void

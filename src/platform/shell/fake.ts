@@ -158,6 +158,7 @@ export function installFakeShell(options: FakeShellOptions = {}): void {
         setRect: op('setRect'),
         play: op('play'),
         pause: op('pause'),
+        stop: op('stop'),
         seek: op('seek'),
         show: op('show'),
         hide: op('hide'),

@@ -1,8 +1,9 @@
 // The lesson player behind the study screen: the in-page video element in a browser.
 // The screen and the study counter only use this small interface, so another player
 // (the shell's own) can stand behind it without changing either.
+import type { QuestionPlayer } from './popupQuestion'
 
-export interface LessonPlayer {
+export interface LessonPlayer extends QuestionPlayer {
   /** Whether the player holds this lesson (chapter and lesson, not just its file). */
   holds(key: string): boolean
   /** Gives the player the lesson's file and plays it. */
@@ -27,6 +28,26 @@ export interface PagePlayerOptions {
 
 export const VIDEO_ELEMENT_ID = 'tm_video'
 
+interface FullscreenVideo extends HTMLVideoElement {
+  webkitDisplayingFullscreen?: boolean
+  webkitEnterFullscreen?: () => void
+  webkitExitFullscreen?: () => void
+}
+
+function inFullscreen(video: FullscreenVideo): boolean {
+  return document.fullscreenElement === video || video.webkitDisplayingFullscreen === true
+}
+
+function leaveFullscreen(video: FullscreenVideo): void {
+  if (document.fullscreenElement === video) void document.exitFullscreen?.().catch(() => {})
+  else video.webkitExitFullscreen?.()
+}
+
+function enterFullscreen(video: FullscreenVideo): void {
+  if (video.requestFullscreen) void video.requestFullscreen().catch(() => {})
+  else video.webkitEnterFullscreen?.()
+}
+
 /** The autoplay refusal of play() is expected in a browser: the trainee's tap on the controls starts it. */
 function play(video: HTMLVideoElement): void {
   try {
@@ -43,6 +64,10 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
   let heldKey: string | null = null
   /** a start position asked for before the file's length was known */
   let pendingStart: number | null = null
+  /** whether the video was in full screen when a question paused it */
+  let isFullscreen = false
+  /** a question holds the video */
+  let interrupted = false
 
   function place(src: string): void {
     video = document.createElement('video')
@@ -83,6 +108,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       }
       heldKey = key
       pendingStart = null
+      interrupted = false
       play(video!)
     },
     stop() {
@@ -100,6 +126,25 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       if (!video) return
       if (video.readyState < HTMLMediaElement.HAVE_METADATA) pendingStart = seconds
       else video.currentTime = seconds
+    },
+    interrupt() {
+      if (!video) return
+      if (!interrupted) {
+        interrupted = true
+        isFullscreen = inFullscreen(video)
+        if (isFullscreen) leaveFullscreen(video)
+      }
+      video.pause()
+    },
+    resume() {
+      interrupted = false
+      if (!video) return
+      play(video)
+      if (isFullscreen) enterFullscreen(video)
+    },
+    // the in-page player is never hidden; the hold just ends
+    show() {
+      interrupted = false
     },
     release() {
       heldKey = null

@@ -1,0 +1,42 @@
+// Learning files: downloaded by the shell into its downloads folder and opened by the phone's system.
+// Outside the shell there is no downloader, and a tap on a file does nothing.
+import { Config } from '@/core/config'
+import { toast } from '@/core/kit'
+import { shell } from '@/platform/shell'
+import type { LearningFile } from './courseDetailModel'
+
+export const DOWNLOAD_FOLDER = '_downloads/'
+export const DOWNLOAD_FAILED_TEXT = '文件异常，下载失败！'
+export const FALLBACK_FILE_NAME = 'download'
+
+const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+function lastPart(value: string): string {
+  // eslint-disable-next-line no-control-regex
+  const part = (value.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
+  return part === '.' || part === '..' ? '' : part
+}
+
+/** The server's name reduced to a plain file name, so the file lands directly in the downloads folder. */
+export function safeFileName(name: unknown, url?: unknown): string {
+  const fromName = lastPart(text(name))
+  if (fromName) return fromName
+  const fromUrl = lastPart(text(url).split(/[?#]/)[0])
+  return fromUrl || FALLBACK_FILE_NAME
+}
+
+/** Every tap starts a task of its own; nothing shows while it runs. */
+export function downLoadClick(file: LearningFile): void {
+  const bridge = Config.isApp ? shell() : null
+  if (!bridge) return
+  const url = text(file?.url)
+  const task = bridge.createDownload(url, { folder: DOWNLOAD_FOLDER, fileName: safeFileName(file?.name, url) }, (status, filePath) => {
+    if (status === 200) {
+      bridge.openFile(filePath)
+      return
+    }
+    toast(DOWNLOAD_FAILED_TEXT)
+    bridge.clearDownloads()
+  })
+  task.start()
+}
