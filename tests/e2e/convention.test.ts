@@ -39,7 +39,7 @@ test.describe('transport failures', () => {
     ['a reply that is not JSON', { raw: '<html>gateway</html>', contentType: 'text/html' }],
     ['an empty reply', { raw: '' }],
     // the browser itself retries a request whose reused connection was reset
-    ['a connection reset', Array.from({ length: 5 }, () => ({ reset: true }))],
+    ['a connection reset', Array.from({ length: 30 }, () => ({ reset: true }))],
   ] as const) {
     test(`${name}: the alert, no mask left, the page usable`, async ({ app, page }) => {
       app.script(INDEX, reply as Parameters<typeof app.script>[1])
