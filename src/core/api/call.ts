@@ -5,6 +5,7 @@ import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
+import { isRecord } from '../utils/checks'
 
 export interface ServerReply<T = unknown> {
   code: unknown
@@ -62,9 +63,6 @@ function addressOf(ep: Endpoint, params: CallParams): string {
   return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
 }
 
-function isReply(value: unknown): value is ServerReply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function messageOf(reply: ServerReply): string {
   return reply.message === undefined || reply.message === null ? '' : String(reply.message)
@@ -94,11 +92,11 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
     const onReply = (raw: unknown) => {
       mask?.close()
       if (reads === 'nothing' || reads === 'any') {
-        const reply = isReply(raw) ? (raw as ServerReply<T>) : undefined
+        const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
         resolve({ ok: true, data: reply?.data as T, reply })
         return
       }
-      if (!isReply(raw)) {
+      if (!isRecord<ServerReply>(raw)) {
         transportFailure('parsererror')
         return
       }

@@ -1,5 +1,6 @@
 // The one keeper of the session record; every operation reads the stored record afresh.
 import { getSiteLocalStorage, localStorage } from '../utils/storage'
+import { isRecord } from '../utils/checks'
 
 export const SESSION_KEY = 'siteLocalStorage'
 
@@ -29,9 +30,6 @@ export interface SessionRecord {
   [key: string]: unknown
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function setMember(member: 'userInfo' | 'loginInfo', value: Record<string, unknown> | null | undefined): void {
   const record = getSiteLocalStorage<SessionRecord>()

@@ -1,4 +1,6 @@
 // A training notice as the server sends it; field names are the server's.
+import { isRecord } from '@/core/utils/checks'
+
 export interface NoticeRecord {
   /** the server's key, passed on unchanged */
   id?: string | number
@@ -13,14 +15,10 @@ export interface NoticeRecord {
 
 /** A success reply without a list is taken as an empty list. */
 export function noticesOf(data: unknown): NoticeRecord[] {
-  return Array.isArray(data) ? data.filter(isRecord) : []
+  return Array.isArray(data) ? data.filter((d) => isRecord<NoticeRecord>(d)) : []
 }
 
 /** A success reply without a record is taken as an empty record. */
 export function noticeOf(data: unknown): NoticeRecord {
-  return isRecord(data) ? data : {}
-}
-
-function isRecord(value: unknown): value is NoticeRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
+  return isRecord<NoticeRecord>(data) ? data : {}
 }

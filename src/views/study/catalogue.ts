@@ -6,6 +6,7 @@ import { call } from '@/core/api/call'
 import { alert } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
 import { pushWith } from '@/core/router/handover'
+import { isRecord } from '@/core/utils/checks'
 
 /** One course type: a tab. `id` goes back to the server unchanged. */
 export interface CourseTypeNode {
@@ -35,10 +36,6 @@ export interface CatalogueOptions {
   caption(tile: CatalogueTile): string
   /** a tap on a tile's picture */
   open(router: Router, tile: CatalogueTile): void
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function recordsOf<T>(value: unknown): T[] {
