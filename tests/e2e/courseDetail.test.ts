@@ -93,7 +93,14 @@ test.describe('courseware study: the main road', () => {
     expect(box).toBe('fixed')
     const videoBox = (await video(page).boundingBox())!
     expect(videoBox.width).toBeCloseTo(375, 0)
-    expect((await page.locator('.course-head').boundingBox())!.y).toBeGreaterThanOrEqual(videoBox.y + videoBox.height)
+    // once the file's size is known the video grows; the list must still start below it
+    await expect.poll(() => video(page).evaluate((v: HTMLVideoElement) => v.readyState)).toBeGreaterThanOrEqual(1)
+    await expect
+      .poll(async () => {
+        const v = (await video(page).boundingBox())!
+        return (await page.locator('.course-head').boundingBox())!.y - (v.y + v.height)
+      })
+      .toBeGreaterThanOrEqual(0)
 
     const minutes = first.locator('.lesson-minutes')
     await page.clock.runFor(59_000)

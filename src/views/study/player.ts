@@ -22,7 +22,7 @@ export interface PagePlayerOptions {
   /** the player box's width in px */
   width: number
   inline: boolean
-  /** called once the element is in the page, with its height in px */
+  /** called when the element is in the page and whenever its height changes, with the height in px */
   onPlaced?: (height: number) => void
 }
 
@@ -68,6 +68,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
   let isFullscreen = false
   /** a question holds the video */
   let interrupted = false
+  let resizing: ResizeObserver | null = null
 
   function place(src: string): void {
     video = document.createElement('video')
@@ -92,7 +93,16 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       pendingStart = null
     })
     box.appendChild(video)
-    options.onPlaced?.(video.offsetHeight)
+    // the height is known only once the file's size is: the list below must follow it
+    const report = () => {
+      if (video) options.onPlaced?.(video.offsetHeight)
+    }
+    report()
+    video.addEventListener('loadedmetadata', report)
+    if (typeof ResizeObserver !== 'undefined') {
+      resizing = new ResizeObserver(report)
+      resizing.observe(video)
+    }
   }
 
   return {
@@ -149,6 +159,8 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
     release() {
       heldKey = null
       pendingStart = null
+      resizing?.disconnect()
+      resizing = null
       const v = video
       video = null
       if (!v) return
