@@ -9,5 +9,6 @@ import { profile } from './profile'
 import { update } from './update'
 import { live } from './live'
 import { liveclass } from './liveclass'
+import { projects } from './projects'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects]
