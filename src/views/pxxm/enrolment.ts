@@ -1,0 +1,54 @@
+// Records of the enrolment screens and the loose readings of their fields.
+import { isRecord } from '@/core/utils/checks'
+
+export type Id = string | number
+
+/** A course type of the strip; the empty id stands for every type. */
+export interface CourseTypeNode {
+  id?: Id
+  label?: string
+}
+
+/** A project as the enrolment screens read it; the open-projects list fills only some of these. */
+export interface EnrolmentProject {
+  xmId?: Id
+  title?: string
+  typeName?: string
+  trainees?: string
+  grbmStartTime?: string
+  grbmEndTime?: string
+  isAllowChooseCourse?: number | string
+  allowGrbm?: number | string
+}
+
+/** One course a project offers. */
+export interface ProjectCourse {
+  courseSettingId?: Id
+  courseName?: string
+  hours?: number | string
+  score?: number | string
+}
+
+export const ALL_TYPES: CourseTypeNode = { id: '', label: '全部' }
+
+export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** Flags come as the number 1 or the text "1". */
+export const isOne = (value: unknown): boolean => value === 1 || value === '1'
+
+/** Ids compare loosely: a number and its text are the same course. */
+export const sameId = (a: unknown, b: unknown): boolean => text(a) === text(b)
+
+export function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
+}
+
+export function idsOf(value: unknown): Id[] {
+  return Array.isArray(value) ? value.filter((v): v is Id => typeof v === 'string' || typeof v === 'number') : []
+}
+
+/** The ticked list after a tick (appended at the end) or an untick (removed). */
+export function toggled(list: readonly Id[], id: Id, ticked: boolean): Id[] {
+  const rest = list.filter((x) => !sameId(x, id))
+  return ticked ? [...rest, id] : rest
+}
