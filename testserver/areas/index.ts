@@ -10,5 +10,7 @@ import { update } from './update'
 import { live } from './live'
 import { liveclass } from './liveclass'
 import { projects } from './projects'
+import { papers } from './papers'
+import { classroom } from './classroom'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom]
