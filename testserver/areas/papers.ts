@@ -1,7 +1,237 @@
-// papers endpoints.
-import type { Area } from '../routes'
+// Paper lists: the trainee's enrolled courses for practice, question-bank practices, the papers of a
+// project or course by category with the trainee's attempts, and the redo of an attempt.
+import { ok } from '../http'
+import type { Area, Ctx } from '../routes'
+import type { Store } from '../store'
+import { DEMO_USER_ID } from './courseware'
+import { projectsState } from './projects'
+
+export interface PaperSeed {
+  id: string
+  xmId: string
+  /** the course's courseSettingId, '' for a project-level paper */
+  course: string
+  /** "PSZY" practice work, "ZHCY" stage test, "ZJKH" final assessment */
+  sjfl: string
+  sjmc: string
+  kksj: string
+  jssj: string
+  jmzf: number | string
+  jgf: number | string
+  /** 2, 3, 4 or null */
+  type: number | string | null
+  sfkqsxt: number
+  sfkqrlbd: number
+}
+
+export interface AttemptSeed {
+  id: string
+  sjId: string
+  kssj: string
+  fs: number | string
+  isgradepublish: number
+  /** still "WJJ" while started and not handed in */
+  djzt: string
+}
+
+export interface PracticeSeed {
+  tkid: string
+  tkmc: string
+  kcmc: string
+  sjid: string
+  sjmc: string
+  ksjlid: string
+  djzt: string
+}
+
+export interface PapersState {
+  papers: PaperSeed[]
+  /** userId → the trainee's attempts, oldest first */
+  attempts: Map<string, AttemptSeed[]>
+  practices: Map<string, PracticeSeed[]>
+}
+
+const paper = (p: Partial<PaperSeed> & Pick<PaperSeed, 'id' | 'xmId' | 'sjfl' | 'sjmc'>): PaperSeed => ({
+  course: '',
+  kksj: '2026-01-01 00:00:00',
+  jssj: '2030-12-31 23:59:59',
+  jmzf: 100,
+  jgf: 60,
+  type: 2,
+  sfkqsxt: 0,
+  sfkqrlbd: 0,
+  ...p,
+})
+
+export function seedPapers(): PaperSeed[] {
+  return [
+    // course-level practice work and stage tests of XM001
+    paper({ id: 'SJ101', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 第一章练习' }),
+    paper({ id: 'SJ102', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 第二章练习', type: '2' }),
+    paper({ id: 'SJ103', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 2025年练习', kksj: '2025-03-01 00:00:00', jssj: '2025-06-30 23:59:59' }),
+    paper({ id: 'SJ104', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产历年真题', type: 3 }),
+    paper({ id: 'SJ105', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '尚未组卷的练习', jmzf: 0 }),
+    paper({ id: 'SJ111', xmId: 'XM001', course: 'CS0011', sjfl: 'ZHCY', sjmc: '安全生产基础 阶段测验', sfkqsxt: 1, sfkqrlbd: 1 }),
+    paper({ id: 'SJ121', xmId: 'XM001', course: 'KC101', sjfl: 'PSZY', sjmc: '安全生产法 模拟试卷', type: 4 }),
+    paper({ id: 'SJ122', xmId: 'XM001', course: 'KC101', sjfl: 'ZHCY', sjmc: '安全生产法 阶段测验', type: null }),
+    // project-level papers
+    paper({ id: 'SJ131', xmId: 'XM001', sjfl: 'PSZY', sjmc: '鉴定综合练习' }),
+    paper({ id: 'SJ132', xmId: 'XM001', sjfl: 'ZHCY', sjmc: '鉴定阶段测验', kksj: '2026-02-01 08:00:00', jssj: '2026-02-28 18:00:00' }),
+    paper({ id: 'SJ141', xmId: 'XM001', sjfl: 'ZJKH', sjmc: '安全生产职业技能鉴定 终极考核', sfkqsxt: 1, sfkqrlbd: 1 }),
+    paper({ id: 'SJ241', xmId: 'XM002', sjfl: 'ZJKH', sjmc: '消防安全项目 终极考核', sfkqsxt: 1, sfkqrlbd: 0 }),
+    paper({ id: 'SJ221', xmId: 'XM002', course: 'CS0021', sjfl: 'PSZY', sjmc: '消防安全知识 练习' }),
+    paper({ id: 'SJ222', xmId: 'XM002', course: 'CS0021', sjfl: 'ZHCY', sjmc: '消防安全知识 阶段测验', kksj: '2025-09-01 08:00:00', jssj: '2025-09-30 18:00:00' }),
+  ]
+}
+
+export function seedAttempts(): Map<string, AttemptSeed[]> {
+  return new Map([
+    [
+      DEMO_USER_ID,
+      [
+        { id: 'KS101', sjId: 'SJ101', kssj: '2026-05-06 20:30:00', fs: '', isgradepublish: 0, djzt: 'WJJ' },
+        { id: 'KS103', sjId: 'SJ103', kssj: '2025-04-02 19:00:00', fs: 85, isgradepublish: 0, djzt: 'YJJ' },
+        { id: 'KS111', sjId: 'SJ111', kssj: '2026-05-10 09:00:00', fs: 78, isgradepublish: 1, djzt: 'YJJ' },
+        { id: 'KS122', sjId: 'SJ122', kssj: '2026-05-12 10:00:00', fs: 66, isgradepublish: 0, djzt: 'YJJ' },
+        { id: 'KS132', sjId: 'SJ132', kssj: '2026-02-10 09:00:00', fs: 91, isgradepublish: 1, djzt: 'YJJ' },
+        { id: 'KS222', sjId: 'SJ222', kssj: '2025-09-12 14:00:00', fs: 70, isgradepublish: 1, djzt: 'YJJ' },
+      ],
+    ],
+  ])
+}
+
+export function seedPractices(): Map<string, PracticeSeed[]> {
+  return new Map([
+    [
+      DEMO_USER_ID,
+      [
+        { tkid: 'TK001', tkmc: '安全生产题库', kcmc: '安全生产基础', sjid: 'LX001', sjmc: '安全生产题库随机练习', ksjlid: 'LXJL001', djzt: 'WJJ' },
+        { tkid: 'TK002', tkmc: '消防知识题库', kcmc: '消防安全知识', sjid: 'LX002', sjmc: '消防知识题库随机练习', ksjlid: 'LXJL002', djzt: 'YJJ' },
+        { tkid: 'TK003', tkmc: '职业健康题库', kcmc: '', sjid: '', sjmc: '', ksjlid: '', djzt: '' },
+      ],
+    ],
+  ])
+}
+
+export function papersState(store: Store): PapersState {
+  return store.slot<PapersState>('papers', () => ({ papers: seedPapers(), attempts: seedAttempts(), practices: seedPractices() }))
+}
+
+const userOf = (ctx: Ctx) => ctx.trainee()!.userId
+
+function attemptsOf(ctx: Ctx): AttemptSeed[] {
+  const state = papersState(ctx.store)
+  let list = state.attempts.get(userOf(ctx))
+  if (!list) state.attempts.set(userOf(ctx), (list = []))
+  return list
+}
+
+/** The trainee's enrolled courses of every project, as the project hub lists them. */
+function enrolledCourses(ctx: Ctx) {
+  const state = projectsState(ctx.store)
+  return (state.enrolments.get(userOf(ctx)) ?? []).flatMap((e) => {
+    const p = state.projects.find((x) => x.xmId === e.xmId)
+    if (!p) return []
+    return e.courses.flatMap(({ id, courseSettingId }) => {
+      const c = p.courses.find((x) => x.courseSettingId === courseSettingId)
+      return c ? [{ id, courseSettingId, courseName: c.courseName, xmId: p.xmId, courseId: c.courseId }] : []
+    })
+  })
+}
+
+/** A course is named by its course id or its setting id; the empty text means the project level. */
+function courseMatches(ctx: Ctx, paperSeed: PaperSeed, courseId: string): boolean {
+  if (courseId === '') return paperSeed.course === ''
+  const p = projectsState(ctx.store).projects.find((x) => x.xmId === paperSeed.xmId)
+  const c = p?.courses.find((x) => x.courseSettingId === paperSeed.course)
+  return c !== undefined && (c.courseId === courseId || c.courseSettingId === courseId)
+}
+
+function myPapers(ctx: Ctx) {
+  const xmId = ctx.text('xmId') ?? ''
+  const courseId = ctx.text('courseId') ?? ''
+  const category = ctx.text('category') ?? ''
+  const state = papersState(ctx.store)
+  const mine = state.papers.filter((p) => p.xmId === xmId && p.sjfl === category && courseMatches(ctx, p, courseId))
+  const attempts = attemptsOf(ctx)
+  const handedIn = (p: PaperSeed) => attempts.some((a) => a.sjId === p.id && a.djzt !== 'WJJ')
+  const courseName = (p: PaperSeed) =>
+    projectsState(ctx.store).projects.find((x) => x.xmId === p.xmId)?.courses.find((c) => c.courseSettingId === p.course)?.courseName ?? ''
+  return {
+    wzList: mine
+      .filter((p) => !handedIn(p))
+      .map((p) => ({
+        id: p.id,
+        sjmc: p.sjmc,
+        kksj: p.kksj,
+        jssj: p.jssj,
+        jmzf: p.jmzf,
+        jgf: p.jgf,
+        djzt: attempts.some((a) => a.sjId === p.id && a.djzt === 'WJJ') ? 'WJJ' : '',
+        type: p.type,
+        sfkqsxt: p.sfkqsxt,
+        sfkqrlbd: p.sfkqrlbd,
+      })),
+    yzList: attempts.flatMap((a) => {
+      const p = mine.find((x) => x.id === a.sjId)
+      if (!p || a.djzt === 'WJJ') return []
+      return [
+        {
+          id: a.id,
+          sjId: p.id,
+          kcmc: courseName(p),
+          sjmc: p.sjmc,
+          kksj: p.kksj,
+          kssj: a.kssj,
+          jssj: p.jssj,
+          jmzf: p.jmzf,
+          jgf: p.jgf,
+          fs: a.fs,
+          isgradepublish: a.isgradepublish,
+          sjfl: p.sjfl,
+          type: p.type,
+          sfkqsxt: p.sfkqsxt,
+          sfkqrlbd: p.sfkqrlbd,
+        },
+      ]
+    }),
+  }
+}
 
 export const papers: Area = {
   name: 'papers',
-  register() {},
+  register(table) {
+    table.add('/direruvo/mobile/biz/zypx/bm/getBmCourseList', {
+      body: 'none',
+      signIn: -100,
+      handle(ctx) {
+        return ok(enrolledCourses(ctx))
+      },
+    })
+    table.add('/direruvo/mobile/biz/wdxx/wdlx/list', {
+      body: 'none',
+      signIn: -100,
+      handle(ctx) {
+        return ok((papersState(ctx.store).practices.get(userOf(ctx)) ?? []).map((p) => ({ ...p })))
+      },
+    })
+    table.add('/direruvo/mobile/biz/zypx/sj/myPapers', {
+      body: 'form',
+      signIn: 'no_login',
+      handle(ctx) {
+        return ok(myPapers(ctx))
+      },
+    })
+    table.add('/direruvo/mobile/biz/zypx/sj/lscz', {
+      body: 'form',
+      signIn: -100,
+      handle(ctx) {
+        // a redo clears the trainee's attempt, so the paper lists as open again
+        const list = attemptsOf(ctx)
+        const at = list.findIndex((a) => a.id === ctx.text('ksjlId') && a.sjId === ctx.text('sjId'))
+        if (at >= 0) list.splice(at, 1)
+        return ok()
+      },
+    })
+  },
 }
