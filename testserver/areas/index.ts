@@ -12,5 +12,6 @@ import { liveclass } from './liveclass'
 import { projects } from './projects'
 import { papers } from './papers'
 import { classroom } from './classroom'
+import { facecheck } from './facecheck'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom, facecheck]
