@@ -5,9 +5,8 @@ import path from 'node:path'
 import { startTestServer, type TestServer } from './server'
 import { MEDIA_DIR } from './areas/courseware'
 import { DEMO_ACCOUNT } from './store'
+import { TestBrowser } from './testBrowser'
 
-const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
-const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
 const M = '/direruvo/mobile/'
 
 let server: TestServer
@@ -18,22 +17,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 afterEach(() => server.control.reset())
 
-/** One browser with its session cookie. */
-class Trainee {
-  cookie = ''
-
-  async fetch(address: string, init: RequestInit = {}): Promise<Response> {
-    const headers = new Headers(init.headers)
-    if (this.cookie) headers.set('Cookie', this.cookie)
-    const res = await fetch(server.url + address.replace(/^\//, ''), { ...init, headers })
-    const set = res.headers.getSetCookie().map((c) => c.split(';')[0])
-    if (set.length) this.cookie = set.join('; ')
-    return res
-  }
-
-  async post(address: string, form?: Record<string, string>): Promise<{ code: unknown; message: string; data?: any }> {
-    const init = form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR }
-    return (await this.fetch(address, init)).json()
+class Trainee extends TestBrowser {
+  constructor() {
+    super(() => server)
   }
 }
 

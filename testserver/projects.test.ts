@@ -5,9 +5,8 @@ import { startTestServer, type TestServer } from './server'
 import { MEDIA_DIR } from './areas/courseware'
 import { PROJECT_MESSAGES } from './areas/projects'
 import { DEMO_ACCOUNT } from './store'
+import { TestBrowser } from './testBrowser'
 
-const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
-const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
 const BM = '/direruvo/mobile/biz/zypx/bm/'
 
 let server: TestServer
@@ -18,24 +17,10 @@ beforeAll(async () => {
 afterAll(() => server.close())
 afterEach(() => server.control.reset())
 
-type Reply = { code: unknown; message: string; data?: any }
 
-/** One browser with its session cookie. */
-class Browser {
-  cookie = ''
-
-  async fetch(address: string, init: RequestInit = {}): Promise<Response> {
-    const headers = new Headers(init.headers)
-    if (this.cookie) headers.set('Cookie', this.cookie)
-    const res = await fetch(server.url + address.replace(/^\//, ''), { ...init, headers })
-    const set = res.headers.getSetCookie().map((c) => c.split(';')[0])
-    if (set.length) this.cookie = set.join('; ')
-    return res
-  }
-
-  async post(address: string, form?: Record<string, string>): Promise<Reply> {
-    const init = form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR }
-    return (await this.fetch(address, init)).json()
+class Browser extends TestBrowser {
+  constructor() {
+    super(() => server)
   }
 }
 

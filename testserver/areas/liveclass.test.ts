@@ -5,9 +5,8 @@ import { WebSocket } from 'ws'
 import { startTestServer, type TestServer } from '../server'
 import { DEMO_ACCOUNT } from '../store'
 import { LIVE_DIR, liveClassState } from './liveclass'
+import { TestBrowser, XHR } from '../testBrowser'
 
-const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
-const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
 const M = '/direruvo/mobile/'
 
 let server: TestServer
@@ -18,20 +17,9 @@ beforeAll(async () => {
 afterAll(() => server.close())
 afterEach(() => server.control.reset())
 
-class Browser {
-  cookie = ''
-
-  async fetch(address: string, init: RequestInit = {}): Promise<Response> {
-    const headers = new Headers(init.headers)
-    if (this.cookie) headers.set('Cookie', this.cookie)
-    const res = await fetch(server.url + address.replace(/^\//, ''), { ...init, headers })
-    const set = res.headers.getSetCookie().map((c) => c.split(';')[0])
-    if (set.length) this.cookie = set.join('; ')
-    return res
-  }
-
-  async post(address: string, form: Record<string, string>): Promise<{ code: unknown; message: string; data?: any }> {
-    return (await this.fetch(address, { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() })).json()
+class Browser extends TestBrowser {
+  constructor() {
+    super(() => server)
   }
 
   /** Opens the chat socket and collects its frames until it closes. */
