@@ -1,0 +1,210 @@
+// The selfie check before a paper (or a courseware): taking the picture, the check, and the replace.
+import { deflateSync, crc32 } from 'node:zlib'
+import type { Page } from '@playwright/test'
+import { test, expect, type App } from './support/fixtures'
+
+const RLBD = '/direruvo/mobile/biz/zypx/sj/rlbd'
+const VERIFY = '/direruvo/mobile/comm/kjrlbd/faceVerify'
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** An RGB PNG, padded with a private chunk to exactly `bytes` when given. */
+function png(width: number, height: number, bytes?: number, shade = 120): Buffer {
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(width, 0)
+  ihdr.writeUInt32BE(height, 4)
+  ihdr.set([8, 2, 0, 0, 0], 8)
+  const rows = Buffer.alloc((width * 3 + 1) * height, shade)
+  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0
+  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows))])
+  const end = chunk('IEND', Buffer.alloc(0))
+  if (bytes === undefined) return Buffer.concat([head, end])
+  return Buffer.concat([head, chunk('paDd', Buffer.alloc(bytes - head.length - end.length - 12, 0x61)), end])
+}
+
+const dataUrl = (bytes: Buffer) => 'data:image/png;base64,' + bytes.toString('base64')
+
+async function choose(page: Page, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
+  await page.locator('#file_upload').setInputFiles({ name: 'selfie.png', mimeType, buffer })
+}
+
+/** Opens the list first and then the face check on top of it, as the paper list does. */
+async function openCheck(app: App, page: Page, query: string): Promise<number> {
+  await app.open('/common_index', { signedIn: true })
+  await page.evaluate((q) => (location.hash = '#/face_compare?' + q), query)
+  await page.locator('.face-compare').waitFor()
+  return page.evaluate(() => history.length)
+}
+
+const confirmAlert = (app: App) => app.dialog().locator('.van-dialog__confirm').click()
+
+test.describe('paper check in a browser', () => {
+  for (const c of [
+    { name: 'compare, practice work', query: 'sfkqrlbd=1&type=PSZY', keyword: '人脸比对', word: '作业', screen: 'pszy_detail', flag: '1' },
+    { name: 'detect, no type', query: '', keyword: '人脸检测', word: '测验', screen: 'zhcy_detail', flag: undefined },
+    { name: 'detect on 0, assessment', query: 'sfkqrlbd=0&type=ZJKH', keyword: '人脸检测', word: '测验', screen: 'zhcy_detail', flag: '0' },
+  ]) {
+    test(`${c.name}: sends the JSON check and replaces itself with ${c.screen}`, async ({ app, page }) => {
+      const before = await openCheck(app, page, `sjId=SJ9&xmId=XM3&sjmc=${encodeURIComponent('期末测试')}&${c.query}`)
+      await expect(page.locator('#main_content')).toContainText(c.keyword)
+      await expect(page.locator('.face-title')).toHaveText('期末测试')
+      await expect(page.locator('.face-text')).toHaveText(
+        `您选择的${c.word}已经开启${c.keyword}，${c.keyword}通过之后方可进入答题，请点击“拍照”按钮启用手机摄像头自拍`,
+      )
+      await expect(page.locator('.face-preview')).toHaveCount(0)
+
+      const picture = png(20, 20)
+      await choose(page, picture)
+      await expect(app.dialog()).toContainText(c.keyword + '成功，即将进入答题')
+      await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(picture))
+
+      const [req] = app.requests(RLBD)
+      expect(req.headers['content-type']).toBe('application/json; charset=utf-8')
+      const body = JSON.parse(req.body)
+      const expected: Record<string, string> = { xmId: 'XM3', sjId: 'SJ9', url: dataUrl(picture) }
+      if (c.flag !== undefined) expected.sfkqrlbd = c.flag
+      expect(Object.keys(body)).toEqual(Object.keys(expected))
+      expect(body).toEqual(expected)
+
+      await confirmAlert(app)
+      await expect(page).toHaveURL(new RegExp(`#/${c.screen}\\?`))
+      const query = new URL(page.url().replace('#/', '')).searchParams
+      expect(query.get('sjId')).toBe('SJ9')
+      expect(query.get('need_photo')).toBe('1')
+      expect(query.get('fullpath')).toMatch(/^\/upload\/face\/selfie-\d+\.jpg$/)
+      expect(await page.evaluate(() => history.length)).toBe(before)
+    })
+  }
+
+  test('a file over 51,200 bytes is shrunk before it is sent; one of exactly that size is sent as read', async ({ app, page }) => {
+    await openCheck(app, page, 'sjId=SJ9&xmId=XM3&type=PSZY')
+    app.script(RLBD, [{ data: '' }, { data: '' }])
+    const exact = png(400, 400, 51_200)
+    await choose(page, exact)
+    await expect(app.dialog()).toContainText('人脸检测失败，请重试')
+    await confirmAlert(app)
+    const larger = png(400, 400, 51_201, 60)
+    await choose(page, larger)
+    await expect.poll(() => app.requests(RLBD).length).toBe(2)
+    const [first, second] = app.requests(RLBD).map((r) => JSON.parse(r.body).url as string)
+    expect(first).toBe(dataUrl(exact))
+    expect(second).toMatch(/^data:image\/jpeg;base64,/)
+    const size = await page.evaluate(async (src) => {
+      const img = new Image()
+      img.src = src
+      await img.decode()
+      return [img.naturalWidth, img.naturalHeight]
+    }, second)
+    expect(size).toEqual([151, 151])
+    await expect(page.locator('.face-photo')).toHaveAttribute('src', second)
+  })
+
+  test('a failed or refused check stays and a new photo checks again; a file that is no picture is not sent', async ({ app, page }) => {
+    await openCheck(app, page, 'sjId=SJ9&xmId=XM3&sfkqrlbd=1')
+    app.script(RLBD, [{ data: '' }, { code: 1, message: '照片中未检测到人脸' }])
+    await choose(page, Buffer.from('not a picture'), 'text/plain')
+    await expect(app.toast()).toHaveText('仅支持图片上传')
+    expect(app.requests(RLBD)).toHaveLength(0)
+
+    await choose(page, png(10, 10))
+    await expect(app.dialog()).toContainText('人脸比对失败，请重试')
+    await confirmAlert(app)
+    const second = png(12, 12, undefined, 200)
+    await choose(page, second)
+    await expect(app.toast()).toHaveText('照片中未检测到人脸')
+    expect(app.requests(RLBD).map((r) => JSON.parse(r.body).url)).toEqual([dataUrl(png(10, 10)), dataUrl(second)])
+    await expect(page).toHaveURL(/#\/face_compare\?/)
+    await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(second))
+  })
+
+  test('an over session goes to the sign-in screen', async ({ app, page }) => {
+    await openCheck(app, page, 'sjId=SJ9&xmId=XM3')
+    app.script(RLBD, { code: -100, message: '' })
+    await choose(page, png(10, 10))
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    await expect(page).toHaveURL(/#\/login$/)
+    expect(JSON.parse((await app.stored('siteLocalStorage')) ?? '{}').userInfo).toBeNull()
+  })
+
+  test('without a paper id nothing is sent', async ({ app, page }) => {
+    await openCheck(app, page, 'xmId=XM3')
+    await choose(page, png(10, 10))
+    await expect(page.locator('.face-photo')).toBeVisible()
+    expect(app.requests(RLBD)).toHaveLength(0)
+    await expect(app.dialog()).toHaveCount(0)
+  })
+})
+
+test.describe('courseware check', () => {
+  test('sends the form and replaces itself with the courseware screen', async ({ app, page }) => {
+    const before = await openCheck(app, page, 'type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=1')
+    await expect(page.locator('.face-text')).toContainText('您选择的测验已经开启人脸比对')
+    const picture = png(16, 16)
+    await choose(page, picture)
+    await expect(app.dialog()).toContainText('人脸比对成功，即将进入课件学习')
+    const [req] = app.requests(VERIFY)
+    expect(new URLSearchParams(req.body).toString()).toBe(
+      new URLSearchParams({ xmId: 'XM3', kjId: 'KJ7', baseStr: dataUrl(picture), sfkqrlbd: '1', ywlx: 'ZYPX' }).toString(),
+    )
+    await confirmAlert(app)
+    await expect(page).toHaveURL(/#\/course_detail\?/)
+    const query = new URL(page.url().replace('#/', '')).searchParams
+    expect([query.get('kjId'), query.get('xmId')]).toEqual(['KJ7', 'XM3'])
+    expect(query.get('url')).toMatch(/^\/upload\/face\/selfie-\d+\.jpg$/)
+    expect(await page.evaluate(() => history.length)).toBe(before)
+  })
+
+  test('no match stays; without the flag nothing is sent', async ({ app, page }) => {
+    await openCheck(app, page, 'type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=2')
+    app.script(VERIFY, { data: '' })
+    await choose(page, png(10, 10))
+    await expect(app.dialog()).toContainText('照片与注册照片不符，请重试！')
+    await confirmAlert(app)
+    await expect(page).toHaveURL(/#\/face_compare\?/)
+
+    await page.evaluate(() => (location.hash = '#/face_compare?type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=0'))
+    await expect(page.locator('.face-preview')).toHaveCount(0)
+    await choose(page, png(10, 10))
+    await expect(page.locator('.face-photo')).toBeVisible()
+    expect(app.requests(VERIFY)).toHaveLength(1)
+  })
+})
+
+test.describe('paper check in the shell', () => {
+  test('the camera picture is compressed, read and checked', async ({ app, page }) => {
+    await app.open('/face_compare?sjId=SJ9&xmId=XM3&type=PSZY&sfkqrlbd=1', { signedIn: true, shell: {} })
+    await page.locator('.face-compare').waitFor()
+    await page.getByRole('button', { name: '拍照' }).click()
+    await expect.poll(() => app.shellCalls('alert')).toHaveLength(1)
+    expect(await app.shellCalls('takePhoto')).toHaveLength(1)
+    expect(await app.shellCalls('compressImage')).toEqual([
+      [{ src: '/fake/app/doc/camera/photo.jpg', dst: '_doc/camera/photo.jpg', quality: 50, width: '151px', height: '201px' }],
+    ])
+    expect(await app.shellCalls('readAsDataURL')).toEqual([['_doc/camera/photo.jpg']])
+    const photo = await app.shell((f) => f.options.photoDataUrl)
+    expect(JSON.parse(app.requests(RLBD)[0].body)).toEqual({ xmId: 'XM3', sjId: 'SJ9', url: photo, sfkqrlbd: '1' })
+    expect((await app.shellCalls('alert'))[0]).toEqual(['人脸比对成功，即将进入答题', '提示', '确定'])
+    await expect(page.locator('.face-photo')).toHaveAttribute('src', photo!)
+    await app.shell((f) => f.closeAlert())
+    await expect(page).toHaveURL(/#\/pszy_detail\?sjId=SJ9&need_photo=1&fullpath=/)
+  })
+
+  test('a failed compression shows the native toast and sends nothing', async ({ app, page }) => {
+    await app.open('/face_compare?sjId=SJ9&xmId=XM3', { signedIn: true, shell: {} })
+    await page.locator('.face-compare').waitFor()
+    await page.evaluate(() => {
+      const bridge = (window as unknown as { tesmiraShell: { compressImage: (o: unknown, ok: unknown, fail: (m: string) => void) => void } }).tesmiraShell
+      bridge.compressImage = (_o, _ok, fail) => setTimeout(() => fail('disk full'), 0)
+    })
+    await page.getByRole('button', { name: '拍照' }).click()
+    await expect.poll(() => app.shellCalls('toast')).toContainEqual(['压缩图片失败，请稍候再试', 'short'])
+    expect(app.requests(RLBD)).toHaveLength(0)
+  })
+})
