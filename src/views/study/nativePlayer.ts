@@ -2,8 +2,9 @@
 // made over the player box at the first lesson, later lessons only change its file. A lesson not yet
 // fully credited may not be sought by swiping, and is moved to its credited minute twice (the native
 // player takes a seek only once the file is loading, and when that is varies).
-import type { FullscreenChangeDetail, NativeVideoPlayer, PlayerRect, ShellBridge } from '@/platform/shell'
+import type { FullscreenChangeDetail, NativeVideoPlayer, ShellBridge } from '@/platform/shell'
 import type { LessonPlayer } from './player'
+import { placeBox } from './playerBox'
 
 export const SEEK_DELAY_MS = 2000
 export const PLAYER_HEIGHT_RATIO = 0.71
@@ -62,26 +63,9 @@ export function createNativePlayer(bridge: ShellBridge, box: HTMLElement, deps: 
     seeks.add(id)
   }
 
-  function rectOf(): PlayerRect {
-    const width = deps.screenWidth
-    const height = width * PLAYER_HEIGHT_RATIO
-    box.style.display = 'block'
-    box.style.width = '100%'
-    box.style.height = height + 'px'
-    box.style.marginLeft = 'auto'
-    box.style.marginRight = 'auto'
-    // the layout position, not the painted one: a screen change may still be sliding the page in
-    let top = 0
-    let left = 0
-    for (let el: HTMLElement | null = box; el; el = el.offsetParent as HTMLElement | null) {
-      top += el.offsetTop
-      left += el.offsetLeft
-    }
-    return { top, left: left + Math.max(0, (box.offsetWidth - width) / 2), width, height }
-  }
-
   function make(src: string): NativeVideoPlayer {
-    const player = bridge.createVideoPlayer(box.id, rectOf(), { src, position: 'absolute', objectFit: 'contain' })
+    const rect = placeBox(box, deps.screenWidth, PLAYER_HEIGHT_RATIO)
+    const player = bridge.createVideoPlayer(box.id, rect, { src, position: 'absolute', objectFit: 'contain' })
     player.on('play', () => {
       appVideoIsPlay = true
       deps.onPlay?.()

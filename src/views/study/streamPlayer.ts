@@ -2,8 +2,9 @@
 // player over the player box inside the app, a video element in the box in a browser. In a browser an HLS
 // stream plays through hls.js where the browser has media source extensions, else natively where it can;
 // hls.js is loaded only when a stream is to be played, so no other screen carries it.
-import type { PlayerOptions, PlayerRect, ShellBridge } from '@/platform/shell'
+import type { PlayerOptions, ShellBridge } from '@/platform/shell'
 import type HlsType from 'hls.js'
+import { placeBox } from './playerBox'
 
 export const PLAYER_HEIGHT_RATIO = 0.51
 export const VIDEO_ELEMENT_ID = 'tm_video'
@@ -30,24 +31,6 @@ export function liveStreamSource(hlsdza: unknown, pageProtocol: string, plainPre
   return src.replace(plainPrefix, () => securePrefix)
 }
 
-/** Sizes the box (full width, 0.51 of the screen width high, centred) and gives the rect it takes. */
-export function placeBox(box: HTMLElement, screenWidth: number): PlayerRect {
-  const height = screenWidth * PLAYER_HEIGHT_RATIO
-  box.style.display = 'block'
-  box.style.width = '100%'
-  box.style.height = height + 'px'
-  box.style.marginLeft = 'auto'
-  box.style.marginRight = 'auto'
-  // the layout position, not the painted one: a screen change may still be sliding the page in
-  let top = 0
-  let left = 0
-  for (let el: HTMLElement | null = box; el; el = el.offsetParent as HTMLElement | null) {
-    top += el.offsetTop
-    left += el.offsetLeft
-  }
-  return { top, left: left + Math.max(0, (box.offsetWidth - screenWidth) / 2), width: screenWidth, height }
-}
-
 export interface ShellPlayerOptions {
   screenWidth: number
   /** options beyond the source and the position */
@@ -63,12 +46,12 @@ export function createShellStreamPlayer(bridge: ShellBridge, box: HTMLElement, s
   let appVideo: ReturnType<ShellBridge['createVideoPlayer']> | null = null
   let released = false
   let pending: number | null = null
-  placeBox(box, options.screenWidth)
+  placeBox(box, options.screenWidth, PLAYER_HEIGHT_RATIO)
 
   const make = () => {
     pending = null
     if (released) return
-    const rect = placeBox(box, options.screenWidth)
+    const rect = placeBox(box, options.screenWidth, PLAYER_HEIGHT_RATIO)
     appVideo = bridge.createVideoPlayer(box.id, rect, { src, position: 'absolute', ...options.extra })
     appVideo.play()
   }
