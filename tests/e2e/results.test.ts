@@ -366,6 +366,29 @@ test.describe('in the shell', () => {
     await expect.poll(async () => (await gestures()).slice(atStart)).toEqual([['none'], ['close']])
   })
 
+  test('a failed result call shows the shell\'s own toast, then the home page', async ({ app, page }) => {
+    app.script(LSXQ, { status: 503, raw: '' })
+    await app.open(PRACTICE, { signedIn: true, shell: { os: 'Android' } })
+    await expectOpened(page, 'common_index', {})
+    expect(await app.shellCalls('toast')).toEqual([[TRANSPORT_TEXT, 'short']])
+    await expect(app.toast()).toHaveCount(0)
+  })
+
+  test('the redo asks through the shell\'s confirm: "否" stays, "是" redoes', async ({ app, page }) => {
+    await app.open(PRACTICE_WORK, { signedIn: true, shell: { os: 'Android', confirmAnswers: [0, 1] } })
+    await box(page, 1).waitFor()
+    await page.locator('.result-redo-bottom').click()
+    await expect.poll(() => app.shellCalls('confirm').then((c) => c.length)).toBe(1)
+    expect(app.requests(LSCZ)).toHaveLength(0)
+    await page.locator('.result-redo-bottom').click()
+    await expectOpened(page, 'pszy_detail', { sjId: 'SJ103' })
+    expect((await app.shellCalls('confirm')).map((c) => c.slice(0, 3))).toEqual([
+      [REDO_TEXT, '确认', ['否', '是']],
+      [REDO_TEXT, '确认', ['否', '是']],
+    ])
+    expect(app.requests(LSCZ)).toHaveLength(1)
+  })
+
   test('Android: the back key closes the panel first, then leaves', async ({ app, page }) => {
     await app.open(PRACTICE_WORK, { signedIn: true, shell: { os: 'Android', canGoBack: true } })
     await box(page, 1).waitFor()
