@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { expectOpened } from './support/routes'
 
 const M = '/direruvo/mobile/'
 const COURSES = M + 'biz/zypx/bm/getBmCourseList'
@@ -12,18 +13,6 @@ const NOW = '2026-06-15 10:00:00'
 const NOW_MS = new Date(NOW.replace(/-/g, '/')).getTime()
 
 const title = (page: Page) => page.locator('.layout-title')
-
-/** The route name and query values of the current address. */
-function opened(page: Page): { name: string; query: Record<string, string> } {
-  const hash = new URL(page.url()).hash.replace(/^#\//, '')
-  const [name, search = ''] = hash.split('?')
-  return { name, query: Object.fromEntries(new URLSearchParams(search)) }
-}
-
-async function expectOpened(page: Page, name: string, query: Record<string, string>) {
-  await expect(page).toHaveURL(new RegExp(`#/${name}(\\?|$)`))
-  expect(opened(page)).toEqual({ name, query })
-}
 
 function expectDialog(app: App, message: string, header: string, button: string) {
   const dialog = app.dialog()

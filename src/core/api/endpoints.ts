@@ -125,8 +125,9 @@ export const endpoints = {
   bcdajd: { path: M + 'biz/zypx/sj/bcdajd', ...bg, reads: 'nothing' },
   sjTjAssessment: { path: M + 'biz/zypx/sj/tj', ...s100 },
   sjTjPractice: { path: M + 'biz/zypx/sj/tj', refusal: true },
-  sjLsxqAssessment: { path: M + 'biz/zypx/sj/lsxq', ...noLogin, afterFailure: 'login' },
-  sjLsxqPractice: { path: M + 'biz/zypx/sj/lsxq', ...s100, afterFailure: 'login' },
+  // the result screens show the payload's `msg` themselves, not `message`
+  sjLsxqAssessment: { path: M + 'biz/zypx/sj/lsxq', ...noLogin, otherCode: 'screen', afterFailure: 'login' },
+  sjLsxqPractice: { path: M + 'biz/zypx/sj/lsxq', ...s100, otherCode: 'screen', afterFailure: 'login' },
   sjLscz: { path: M + 'biz/zypx/sj/lscz', reads: 'any', ...alertOnFailure },
   sjStorageZP: { path: M + 'biz/zypx/sj/storageZP', body: 'json', ...s100 },
   saveZgtPic: { path: M + 'biz/zypx/sj/saveZgtPic', body: 'json', ...s100 },
