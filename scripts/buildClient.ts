@@ -5,6 +5,7 @@ export function buildAgainstTestServer(port: number, outDir: string, quiet = tru
   const env = {
     ...process.env,
     VITE_BUILD_ENV: 'dev',
+    VITE_MAP: process.env.VITE_MAP || 'standin',
     VITE_TEST_SERVER: `http://127.0.0.1:${port}/`,
     VITE_TEST_SOCKET: `ws://127.0.0.1:${port}`,
     TESMIRA_OUT_DIR: outDir,
