@@ -56,7 +56,7 @@ function control(): MapStandinControl {
   return w.__mapStandin
 }
 
-const record = (op: string, ...args: unknown[]) => control().calls.push({ op, args: structuredClone(args) })
+const record = (op: string, ...args: unknown[]) => control().calls.push({ op, args: JSON.parse(JSON.stringify(args)) as unknown[] })
 const coordinateText = (p: MapPoint) => p.lng + ',' + p.lat
 // metres per pixel at zoom 15 near 40° north, for drawing only
 const metresPerPixel = (zoom: number) => (156_543 * Math.cos((40 * Math.PI) / 180)) / 2 ** zoom
@@ -102,7 +102,7 @@ function createMap(area: HTMLElement): PlaceMap {
     button.type = 'button'
     button.textContent = label
     button.className = 'map-standin-zoom'
-    button.style.cssText = `position:absolute;right:8px;top:${label === '+' ? 28 : 60}px;width:28px;height:28px;border:1px solid #ccc;background:#fff;z-index:2`
+    button.style.cssText = `position:absolute;right:8px;top:${label === '+' ? 44 : 76}px;width:28px;height:28px;border:1px solid #ccc;background:#fff;z-index:2`
     button.addEventListener('click', () => zoomBy(step))
     canvas.appendChild(button)
   }
