@@ -166,16 +166,24 @@ test.describe('locating and the map service', () => {
     await expect(app.toast()).toHaveText('请选择地址')
   })
 
-  test('a locating that never answers is given up: the mask closes with a message, nothing is chosen', async ({ app, page }) => {
-    await page.clock.install()
-    await openSign(app, page, {}, { locate: 'hang' })
-    await expect(mask(page)).toHaveCount(1)
-    await page.clock.runFor(30_000)
-    await expect(app.toast()).toHaveText('定位超时，请检查是否开启定位后重新进入')
-    await expect(mask(page)).toHaveCount(0)
-    await confirm(page)
-    await expect(app.toast()).toHaveText('请选择地址')
-  })
+  for (const c of [
+    { name: 'never answers', script: { locate: 'hang' as const } },
+    { name: 'answers too late', script: { locateDelayMs: 45_000 } },
+  ]) {
+    test(`a locating that ${c.name} is given up: the mask closes with a message, nothing is chosen`, async ({ app, page }) => {
+      await page.clock.install()
+      await openSign(app, page, {}, c.script)
+      await expect(mask(page)).toHaveCount(1)
+      await page.clock.runFor(30_000)
+      await expect(app.toast()).toHaveText('定位超时，请检查是否开启定位后重新进入')
+      await expect(mask(page)).toHaveCount(0)
+      await page.clock.runFor(20_000)
+      await expect(rows(page)).toHaveCount(0)
+      await confirm(page)
+      await expect(app.toast()).toHaveText('请选择地址')
+      expect((await mapCalls(page, 'marker')).map(([m]) => (m as { title: string }).title)).toEqual(['目标地址'])
+    })
+  }
 
   test('leaving while locating closes the mask', async ({ app, page }) => {
     await app.open('/ms_course_detail?courseSettingId=KC101', { signedIn: true })

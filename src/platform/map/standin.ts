@@ -17,6 +17,8 @@ export interface MapStandinScript {
   distances?: Record<string, number | null>
   /** ms before each answer (default 30) */
   delayMs?: number
+  /** ms before locating answers, when it should take longer than the rest */
+  locateDelayMs?: number
 }
 
 export interface MapStandinCall {
@@ -63,11 +65,11 @@ const metresPerPixel = (zoom: number) => (156_543 * Math.cos((40 * Math.PI) / 18
 
 function createMap(area: HTMLElement): PlaceMap {
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  const later = (fn: () => void) => {
+  const later = (fn: () => void, ms = script().delayMs ?? 30) => {
     const id = setTimeout(() => {
       timers.delete(id)
       fn()
-    }, script().delayMs ?? 30)
+    }, ms)
     timers.add(id)
   }
   const canvas = document.createElement('div')
@@ -144,14 +146,17 @@ function createMap(area: HTMLElement): PlaceMap {
       return new Promise((resolve, reject) => {
         const s = script()
         if (s.locate === 'hang') return
-        later(() => {
-          if (s.locate === 'fail') reject(new LocateFailed())
-          else
-            resolve({
-              position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
-              places: s.places ?? DEMO_SCRIPT.places,
-            })
-        })
+        later(
+          () => {
+            if (s.locate === 'fail') reject(new LocateFailed())
+            else
+              resolve({
+                position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
+                places: s.places ?? DEMO_SCRIPT.places,
+              })
+          },
+          s.locateDelayMs ?? s.delayMs ?? 30,
+        )
       })
     },
     distance(a, b) {
