@@ -1,13 +1,15 @@
 // Builds the client against a test server address (the editions then all point at it).
 import { spawn } from 'node:child_process'
 
-export function buildAgainstTestServer(port: number, outDir: string, quiet = true): Promise<void> {
+export function buildAgainstTestServer(port: number, outDir: string, quiet = true, settings: Record<string, string> = {}): Promise<void> {
   const env = {
     ...process.env,
     VITE_BUILD_ENV: 'dev',
+    VITE_MAP: process.env.VITE_MAP || 'standin',
     VITE_TEST_SERVER: `http://127.0.0.1:${port}/`,
     VITE_TEST_SOCKET: `ws://127.0.0.1:${port}`,
     TESMIRA_OUT_DIR: outDir,
+    ...settings,
   }
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', quiet ? 'error' : 'info'], {

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_HOST_MARVELLE?: string
   readonly VITE_DEV_PHONE_SERVER?: string
   readonly VITE_MAP_KEY?: string
+  readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP?: string
   readonly VITE_PLAIN_STREAM_PREFIX?: string
   readonly VITE_SECURE_STREAM_PREFIX?: string
   readonly VITE_IOS_STORE_ID?: string

@@ -22,6 +22,12 @@ export class TestBrowser {
     return res
   }
 
+  /** Fetches a check-code picture and signs in with its digits; returns the sign-in reply. */
+  async signIn(account: { username: string; password: string }): Promise<Reply> {
+    await (await this.fetch('/direruvo/mobile/imgCode/yzm')).text()
+    return this.post('/direruvo/mobile/login', { ...account, code: this.server().control.captcha() ?? '' })
+  }
+
   async post(address: string, form?: Record<string, string>): Promise<Reply> {
     const init = form
       ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() }

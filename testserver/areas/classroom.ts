@@ -1,5 +1,6 @@
 // Face-to-face courses: chapters, lessons and the lessons each trainee has signed in at.
-import { ok } from '../http'
+import { fail, ok } from '../http'
+import { metresBetween } from '../../src/platform/map/geo'
 import type { Area } from '../routes'
 import type { Store } from '../store'
 
@@ -70,6 +71,20 @@ export function arriveAt(store: Store, userId: string, courseSettingId: string, 
   courses.set(courseSettingId, list)
 }
 
+export const ARRIVAL_MESSAGES = {
+  unknownLesson: '面授课时不存在',
+  noPlace: '未设置签到地理位置，无法签到',
+  badPlace: '签到地址无效',
+  beyond: '所选地址超出范围',
+  already: '该课时已签到',
+} as const
+
+/** "lng,lat" as numbers, or null. */
+export function pointOf(text: string | undefined): { lng: number; lat: number } | null {
+  const [lng, lat] = (text ?? '').split(',').map((piece) => (piece.trim() === '' ? NaN : Number(piece)))
+  return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
+}
+
 export const classroom: Area = {
   name: 'classroom',
   register(table) {
@@ -85,6 +100,30 @@ export const classroom: Area = {
         if (!c) return ok(null)
         const arrived = arrivals(ctx.store).get(ctx.trainee()!.userId)?.get(id) ?? []
         return ok({ ...structuredClone(c), arrivedlessonids: [...arrived] })
+      },
+    })
+
+    table.add('/direruvo/mobile/biz/zypx/ms/doArrive', {
+      body: 'form',
+      signIn: 'no_login',
+      handle(ctx) {
+        const id = ctx.text('courseSettingId') ?? ''
+        const courses = ctx.store.slot('classroom.courses', seedCourses)
+        const c = Object.prototype.hasOwnProperty.call(courses, id) ? courses[id] : undefined
+        const chapter = c?.chapters.find((ch) => ch.id === ctx.text('chapterId'))
+        const lesson = chapter?.lessons.find((l) => String(l.id) === ctx.text('lessonId'))
+        if (!c || !lesson) return fail(1, ARRIVAL_MESSAGES.unknownLesson)
+        const target = pointOf(lesson.mapPosition ?? '')
+        if (!target) return fail(1, ARRIVAL_MESSAGES.noPlace)
+        const place = pointOf(ctx.text('poilng'))
+        if (!place || !ctx.text('poiname')) return fail(1, ARRIVAL_MESSAGES.badPlace)
+        // the client's check is a courtesy: only here is the limit enforced
+        if (typeof c.distance === 'number' && metresBetween(place, target) / 1000 > c.distance) return fail(1, ARRIVAL_MESSAGES.beyond)
+        const userId = ctx.trainee()!.userId
+        const arrived = arrivals(ctx.store).get(userId)?.get(id) ?? []
+        if (arrived.some((x) => String(x) === String(lesson.id))) return fail(1, ARRIVAL_MESSAGES.already)
+        arriveAt(ctx.store, userId, id, lesson.id)
+        return ok()
       },
     })
   },

@@ -4,6 +4,7 @@ import { fail, ok } from '../http'
 import type { Area, Ctx } from '../routes'
 import type { Store } from '../store'
 import { DEMO_USER_ID } from './courseware'
+import { pointOf } from './classroom'
 
 export interface ProjectCourseSeed {
   courseSettingId: string
@@ -75,6 +76,11 @@ export const PROJECT_MESSAGES = {
   noCourse: '请选择课程',
   foreignCourse: '所选课程不属于该项目',
   notEnrolled: '您未报名该培训项目，无法查看学习详情',
+  notEnrolledArrival: '您未报名该培训项目，无法签到',
+  over: '培训项目已结束，无法签到',
+  badPlace: '签到地址无效',
+  noSignature: '签名无效，请重新签名',
+  already: '您已签到',
 } as const
 
 const course = (c: Partial<ProjectCourseSeed> & Pick<ProjectCourseSeed, 'courseSettingId' | 'courseName'>): ProjectCourseSeed => ({
@@ -413,6 +419,23 @@ export const projects: Area = {
             return p ? [listItem(p, e)] : []
           }),
         )
+      },
+    })
+
+    table.add('/direruvo/mobile/biz/zypx/xm/arrive', {
+      body: 'json',
+      signIn: -100,
+      handle(ctx) {
+        const xmId = ctx.text('xmId') ?? ''
+        const p = project(ctx, xmId)
+        const e = enrolmentsOf(ctx).find((x) => x.xmId === xmId)
+        if (!p || !e) return fail(1, PROJECT_MESSAGES.notEnrolledArrival)
+        if (!p.isunderway) return fail(1, PROJECT_MESSAGES.over)
+        if (!pointOf(ctx.text('poilatlng')) || !ctx.text('poiname')) return fail(1, PROJECT_MESSAGES.badPlace)
+        if (!/^data:image\/png;base64,[A-Za-z0-9+/]{16,}={0,2}$/.test(ctx.text('base64Image') ?? '')) return fail(1, PROJECT_MESSAGES.noSignature)
+        if (e.isarrive === 1) return fail(1, PROJECT_MESSAGES.already)
+        e.isarrive = 1
+        return ok()
       },
     })
 

@@ -1,0 +1,73 @@
+// What the sign-in screens use of the web map and geolocation service. The screens depend on this
+// interface only; the adapter behind it (the service's own script, or a stand-in for tests and the
+// local demo) is chosen by the build setting VITE_MAP and loads with the first map screen.
+
+export interface MapPoint {
+  lng: number
+  lat: number
+}
+
+/** A named place near the phone, as the service lists it; read loosely by the screens. */
+export interface ServicePlace {
+  id?: unknown
+  name?: unknown
+  address?: unknown
+  location?: unknown
+}
+
+export interface LocateResult {
+  /** the phone's own position (only centres the map) */
+  position: MapPoint | null
+  /** the nearby places in the service's order, unread */
+  places: unknown[]
+}
+
+export interface MarkerOptions {
+  position: MapPoint
+  /** the tool tip */
+  title: string
+  /** a picture address; the service's own marker when absent */
+  picture?: string
+}
+
+export interface MapMarker {
+  moveTo(position: MapPoint): void
+}
+
+/** A map drawn in one area: it follows the area's size, starts at MAP_ZOOM and cannot be dragged. */
+export interface PlaceMap {
+  addMarker(options: MarkerOptions): MapMarker
+  centre(position: MapPoint): void
+  /** fits the view so that every marker is visible */
+  fitView(): void
+  onZoomEnd(handler: () => void): void
+  /** the current position with the nearby places; rejects with LocateFailed */
+  locate(): Promise<LocateResult>
+  /** metres between two points; rejects when the service cannot measure */
+  distance(a: MapPoint, b: MapPoint): Promise<number>
+  /** releases the map; later answers are dropped */
+  destroy(): void
+}
+
+export interface MapService {
+  /** Makes a map in `area`, loading the service first when it is not loaded yet; rejects with MapUnavailable. */
+  openMap(area: HTMLElement): Promise<PlaceMap>
+}
+
+export const MAP_ZOOM = 15
+/** the version of the service's script this client is written against */
+export const MAP_SCRIPT_VERSION = '1.4.15'
+
+export class MapUnavailable extends Error {
+  constructor(detail = 'the map service cannot be loaded') {
+    super(detail)
+    this.name = 'MapUnavailable'
+  }
+}
+
+export class LocateFailed extends Error {
+  constructor(detail = 'no position') {
+    super(detail)
+    this.name = 'LocateFailed'
+  }
+}

@@ -1,0 +1,78 @@
+// Reading and measuring for the two sign-ins by location: the target's coordinate text, the
+// distance limit, the nearby places, the distance tip and the limit check.
+import type { MapPoint } from '@/platform/map'
+import { isEmpty, isRecord, plainText, queryText } from '@/core/utils/loose'
+
+/** A listed place whose coordinates could be read. */
+export interface ChosenPlace {
+  id: unknown
+  name: string
+  address: string
+  location: MapPoint
+}
+
+export const PLACE_TEXTS = {
+  chooseFirst: '请选择地址',
+  noTargetAtOpening: '未获设置上课地点的经纬度',
+  noTarget: '系统未设置上课地理位置，无法完成签到',
+  beyond: '所选地址超出范围',
+  noPosition: '未获取到位置信息，请检查是否开启定位',
+  locateTimeout: '定位超时，请检查是否开启定位后重新进入',
+  mapUnavailable: '地图服务加载失败，请检查网络后重新进入',
+  cannotMeasure: '无法测算所选地址与目标地址的距离，请重新选择',
+  signedIn: '签到成功!',
+} as const
+
+function finite(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null
+  if (typeof value === 'string' && value.trim() !== '') {
+    const n = Number(value)
+    return Number.isFinite(n) ? n : null
+  }
+  return null
+}
+
+/** "lng,lat" as the server writes a lesson's place; anything unreadable counts as no target. */
+export function readTarget(value: unknown): MapPoint | null {
+  const raw = queryText(value)
+  if (raw === '') return null
+  const [lng, lat] = raw.split(',').map(finite)
+  return lng === null || lat === null || lng === undefined || lat === undefined ? null : { lng, lat }
+}
+
+/** The limit in km; absent, null, the empty text (after a reload) and non-numbers mean no limit. */
+export function readLimit(value: unknown): number | null {
+  const raw = Array.isArray(value) ? value[0] : value
+  if (isEmpty(raw)) return null
+  return finite(raw)
+}
+
+/** The service's nearby places, leaving out any whose coordinates cannot be read. */
+export function readPlaces(list: unknown): ChosenPlace[] {
+  if (!Array.isArray(list)) return []
+  const places: ChosenPlace[] = []
+  for (const item of list) {
+    if (!isRecord(item) || !isRecord(item.location)) continue
+    const lng = finite(item.location.lng)
+    const lat = finite(item.location.lat)
+    if (lng === null || lat === null) continue
+    places.push({ id: item.id, name: plainText(item.name), address: plainText(item.address), location: { lng, lat } })
+  }
+  return places
+}
+
+/** The point as "lng,lat", each number in its shortest exact text (no rounding). */
+export function coordinateText(p: MapPoint): string {
+  return String(p.lng) + ',' + String(p.lat)
+}
+
+/** Kilometres rounded half up to two decimals, written with two decimals (1005 m gives "1.01"). */
+export function tipValue(metres: number): string {
+  // through whole tens of metres, so that 1005 m is 100.5 exactly and not 100.4999…
+  return (Math.round(metres / 10) / 100).toFixed(2)
+}
+
+/** The limit is compared unrounded: 503 m is beyond 0.5 km though its tip reads 0.50. */
+export function beyondLimit(metres: number, limitKm: number | null): boolean {
+  return limitKm !== null && metres / 1000 > limitKm
+}
