@@ -185,7 +185,17 @@ test.describe('paper check in the shell', () => {
     await expect.poll(() => app.shellCalls('alert')).toHaveLength(1)
     expect(await app.shellCalls('takePhoto')).toHaveLength(1)
     expect(await app.shellCalls('compressImage')).toEqual([
-      [{ src: '/fake/app/doc/camera/photo.jpg', dst: '_doc/camera/photo.jpg', quality: 50, width: '151px', height: '201px' }],
+      [
+        {
+          src: '/fake/app/doc/camera/photo.jpg',
+          dst: '_doc/camera/photo.jpg',
+          quality: 50,
+          format: 'jpg',
+          width: '151px',
+          height: '201px',
+          overwrite: true,
+        },
+      ],
     ])
     expect(await app.shellCalls('readAsDataURL')).toEqual([['_doc/camera/photo.jpg']])
     const photo = await app.shell((f) => f.options.photoDataUrl)
@@ -199,10 +209,7 @@ test.describe('paper check in the shell', () => {
   test('a failed compression shows the native toast and sends nothing', async ({ app, page }) => {
     await app.open('/face_compare?sjId=SJ9&xmId=XM3', { signedIn: true, shell: {} })
     await page.locator('.face-compare').waitFor()
-    await page.evaluate(() => {
-      const bridge = (window as unknown as { tesmiraShell: { compressImage: (o: unknown, ok: unknown, fail: (m: string) => void) => void } }).tesmiraShell
-      bridge.compressImage = (_o, _ok, fail) => setTimeout(() => fail('disk full'), 0)
-    })
+    await app.shell((f) => (f.options.compressFailure = 'disk full'))
     await page.getByRole('button', { name: '拍照' }).click()
     await expect.poll(() => app.shellCalls('toast')).toContainEqual(['压缩图片失败，请稍候再试', 'short'])
     expect(app.requests(RLBD)).toHaveLength(0)

@@ -13,5 +13,6 @@ import { projects } from './projects'
 import { papers } from './papers'
 import { classroom } from './classroom'
 import { facecheck } from './facecheck'
+import { examPhotos } from './examPhotos'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom, facecheck]
+export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom, facecheck, examPhotos]
