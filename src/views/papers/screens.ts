@@ -4,6 +4,7 @@ import type { CallName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/http/request'
 import type { ScreenScope } from '@/core/kit/scope'
 import { handInReplies, type HandInColumn } from './handIn'
+import { handInSelfie } from './photos/pipeline'
 
 export type ScreenKey = 'practiceWork'
 
@@ -79,4 +80,5 @@ export const practiceWork: ScreenOptions = {
   handInLabel: '提交作业',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
   handIn: handInReplies.practiceWork,
+  beforeHandIn: handInSelfie('pszy_detail'),
 }
