@@ -6,17 +6,12 @@ import type { PaperScreen, PhotoType } from '../../src/views/papers/photos/input
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 import { test, expect, type App } from './support/fixtures'
-import { e2eDist } from './support/ports'
 import { dataUrl, pictureSize, png } from './support/pictures'
-import { buildPhotoHarness, HARNESS_PATH } from './support/photoHarness/build'
+import { HARNESS_PATH } from './support/photoHarness/build'
 
 const STORAGE_ZP = '/direruvo/mobile/biz/zypx/sj/storageZP'
 const SAVE_SHEET = '/direruvo/mobile/biz/zypx/sj/saveZgtPic'
 const T0 = new Date('2026-03-02T08:00:00').getTime()
-
-test.beforeAll(async ({ workerServer }) => {
-  await buildPhotoHarness(workerServer.port, e2eDist(workerServer.port))
-})
 
 /** Opens the photo page for the signed-in demo trainee with a paused clock, in the shell when asked. */
 async function openPhotos(app: App, page: Page, shell?: FakeShellOptions): Promise<void> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const display = vi.hoisted(() => ({
   pageToast: vi.fn(),
@@ -42,6 +42,8 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+// a closed mask is removed 350 ms later: let the last ones go while the document still exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 describe('codeIs compares loosely but not sloppily', () => {
   it.each([
