@@ -65,6 +65,7 @@ test.describe('hand-in selfie in a browser', () => {
     await expect(app.toast()).toHaveText('照片不清晰')
     await handInWith(app, page, { buffer: Buffer.from('not a picture'), mimeType: 'text/plain' })
     await expect(app.toast()).toHaveText('仅支持图片上传')
+    await expect(page.locator('.kit-backdrop-active')).toHaveCount(0)
     expect(app.requests(HAND_IN)).toHaveLength(0)
     expect(sentSelfies(app)).toHaveLength(1)
 
