@@ -1,7 +1,14 @@
 // Builds the client against a test server address (the editions then all point at it).
 import { spawn } from 'node:child_process'
 
-export function buildAgainstTestServer(port: number, outDir: string, quiet = true, settings: Record<string, string> = {}): Promise<void> {
+/** `settings`: more build settings; `root`: the folder of another page to build with the client's settings (tests build their own). */
+export function buildAgainstTestServer(
+  port: number,
+  outDir: string,
+  quiet = true,
+  settings: Record<string, string> = {},
+  root?: string,
+): Promise<void> {
   const env = {
     ...process.env,
     VITE_BUILD_ENV: 'dev',
@@ -12,7 +19,9 @@ export function buildAgainstTestServer(port: number, outDir: string, quiet = tru
     ...settings,
   }
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--bypass-lock', '--logLevel', quiet ? 'error' : 'info'], {
+    const where = root ? [root, '--config', 'vite.config.ts', '--emptyOutDir'] : []
+    const args = ['node_modules/vite/bin/vite.js', 'build', ...where, '--bypass-lock', '--logLevel', quiet ? 'error' : 'info']
+    const child = spawn(process.execPath, args, {
       env,
       stdio: quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     })

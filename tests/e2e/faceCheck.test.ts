@@ -1,35 +1,10 @@
 // The selfie check before a paper (or a courseware): taking the picture, the check, and the replace.
-import { deflateSync, crc32 } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { dataUrl, pictureSize, png } from './support/pictures'
 
 const RLBD = '/direruvo/mobile/biz/zypx/sj/rlbd'
 const VERIFY = '/direruvo/mobile/comm/kjrlbd/faceVerify'
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** An RGB PNG, padded with a private chunk to exactly `bytes` when given. */
-function png(width: number, height: number, bytes?: number, shade = 120): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height, shade)
-  for (let y = 0; y < height; y++) rows[y * (width * 3 + 1)] = 0
-  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows))])
-  const end = chunk('IEND', Buffer.alloc(0))
-  if (bytes === undefined) return Buffer.concat([head, end])
-  return Buffer.concat([head, chunk('paDd', Buffer.alloc(bytes - head.length - end.length - 12, 0x61)), end])
-}
-
-const dataUrl = (bytes: Buffer) => 'data:image/png;base64,' + bytes.toString('base64')
 
 async function choose(page: Page, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
   await page.locator('#file_upload').setInputFiles({ name: 'selfie.png', mimeType, buffer })
@@ -96,13 +71,7 @@ test.describe('paper check in a browser', () => {
     const [first, second] = app.requests(RLBD).map((r) => JSON.parse(r.body).url as string)
     expect(first).toBe(dataUrl(exact))
     expect(second).toMatch(/^data:image\/jpeg;base64,/)
-    const size = await page.evaluate(async (src) => {
-      const img = new Image()
-      img.src = src
-      await img.decode()
-      return [img.naturalWidth, img.naturalHeight]
-    }, second)
-    expect(size).toEqual([151, 151])
+    expect(await pictureSize(page, second)).toEqual([151, 151])
     await expect(page.locator('.face-photo')).toHaveAttribute('src', second)
   })
 
@@ -185,7 +154,17 @@ test.describe('paper check in the shell', () => {
     await expect.poll(() => app.shellCalls('alert')).toHaveLength(1)
     expect(await app.shellCalls('takePhoto')).toHaveLength(1)
     expect(await app.shellCalls('compressImage')).toEqual([
-      [{ src: '/fake/app/doc/camera/photo.jpg', dst: '_doc/camera/photo.jpg', quality: 50, width: '151px', height: '201px' }],
+      [
+        {
+          src: '/fake/app/doc/camera/photo.jpg',
+          dst: '_doc/camera/photo.jpg',
+          quality: 50,
+          format: 'jpg',
+          width: '151px',
+          height: '201px',
+          overwrite: true,
+        },
+      ],
     ])
     expect(await app.shellCalls('readAsDataURL')).toEqual([['_doc/camera/photo.jpg']])
     const photo = await app.shell((f) => f.options.photoDataUrl)
@@ -199,10 +178,7 @@ test.describe('paper check in the shell', () => {
   test('a failed compression shows the native toast and sends nothing', async ({ app, page }) => {
     await app.open('/face_compare?sjId=SJ9&xmId=XM3', { signedIn: true, shell: {} })
     await page.locator('.face-compare').waitFor()
-    await page.evaluate(() => {
-      const bridge = (window as unknown as { tesmiraShell: { compressImage: (o: unknown, ok: unknown, fail: (m: string) => void) => void } }).tesmiraShell
-      bridge.compressImage = (_o, _ok, fail) => setTimeout(() => fail('disk full'), 0)
-    })
+    await app.shell((f) => (f.options.compressFailure = 'disk full'))
     await page.getByRole('button', { name: '拍照' }).click()
     await expect.poll(() => app.shellCalls('toast')).toContainEqual(['压缩图片失败，请稍候再试', 'short'])
     expect(app.requests(RLBD)).toHaveLength(0)

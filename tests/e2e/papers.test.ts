@@ -297,6 +297,14 @@ test.describe('project paper list', () => {
     await expectOpened(page, 'zhcy_historyDetail', { sjId: 'P6', ksjlId: 'A6', isgradepublish: '1' })
   })
 
+  test('a published flag of "0" shows "待公开" and travels to the result as "0"', async ({ app, page }) => {
+    await openList(app, page, 'xmId=XM001&category=ZHCY', { yzList: [attempt({ sjfl: 'ZHCY', isgradepublish: '0', fs: 70 })] })
+    await tab(page, '已做').click()
+    await expect(doneRows(page).locator('.paper-score')).toHaveText('试卷总分：100 | 及格分：60 | 得分：待公开')
+    await doneRows(page).getByRole('button', { name: '详情' }).click()
+    await expectOpened(page, 'zhcy_historyDetail', { sjId: 'P9', ksjlId: 'A1', isgradepublish: '0' })
+  })
+
   test('"详情" on practice work opens its result without the published flag', async ({ app, page }) => {
     await openList(app, page, 'xmId=XM001&category=PSZY', { yzList: [attempt()] })
     await tab(page, '已做').click()

@@ -14,5 +14,9 @@ import { papers } from './papers'
 import { classroom } from './classroom'
 import { facecheck } from './facecheck'
 import { results } from './results'
+import { examPhotos } from './examPhotos'
 
-export const areas: Area[] = [session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom, facecheck, results]
+export const areas: Area[] = [
+  session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom,
+  facecheck, results, examPhotos,
+]

@@ -1,7 +1,8 @@
 // Paper lists: the trainee's enrolled courses for practice, question-bank practices, the papers of a
 // project or course by category with the trainee's attempts, and the redo of an attempt.
-import { ok } from '../http'
+import { fail, ok, type Fields } from '../http'
 import type { Area, Ctx } from '../routes'
+import { paperRecord, paperTiming, SAVED_SJ101 } from './paperContent'
 import type { Store } from '../store'
 import { DEMO_USER_ID } from './courseware'
 import { projectsState } from './projects'
@@ -32,6 +33,10 @@ export interface AttemptSeed {
   isgradepublish: number
   /** still "WJJ" while started and not handed in */
   djzt: string
+  /** "Q-" + question id → the saved text (repeated fields joined by backticks) */
+  answers?: Record<string, string>
+  /** server time of the start, for the minimum time */
+  startedAt?: number
 }
 
 export interface PracticeSeed {
@@ -89,7 +94,7 @@ export function seedAttempts(): Map<string, AttemptSeed[]> {
     [
       DEMO_USER_ID,
       [
-        { id: 'KS101', sjId: 'SJ101', kssj: '2026-05-06 20:30:00', fs: '', isgradepublish: 0, djzt: 'WJJ' },
+        { id: 'KS101', sjId: 'SJ101', kssj: '2026-05-06 20:30:00', fs: '', isgradepublish: 0, djzt: 'WJJ', answers: { ...SAVED_SJ101 } },
         { id: 'KS103', sjId: 'SJ103', kssj: '2025-04-02 19:00:00', fs: 85, isgradepublish: 0, djzt: 'YJJ' },
         { id: 'KS111', sjId: 'SJ111', kssj: '2026-05-10 09:00:00', fs: 78, isgradepublish: 1, djzt: 'YJJ' },
         { id: 'KS122', sjId: 'SJ122', kssj: '2026-05-12 10:00:00', fs: 66, isgradepublish: 0, djzt: 'YJJ' },
@@ -198,6 +203,62 @@ function myPapers(ctx: Ctx) {
   }
 }
 
+let attemptCount = 0
+const pad = (n: number) => String(n).padStart(2, '0')
+const stamp = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+
+/** The trainee's unfinished attempt of a paper. */
+function openAttempt(ctx: Ctx, sjId: string): AttemptSeed | undefined {
+  return attemptsOf(ctx).find((a) => a.sjId === sjId && a.djzt === 'WJJ')
+}
+
+/** The answer fields of a posted form: every "Q-" field, repeated values joined by backticks. */
+export function answersOf(fields: Fields): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const [name, value] of Object.entries(fields)) {
+    if (!name.startsWith('Q-')) continue
+    out[name] = (Array.isArray(value) ? value : [value]).map((v) => (v === undefined || v === null ? '' : String(v))).join('`')
+  }
+  return out
+}
+
+/** Starts the paper, or resumes the trainee's unfinished attempt with its saved answers. */
+function startPaper(ctx: Ctx) {
+  const sjId = ctx.text('sjId') ?? ''
+  const seed = papersState(ctx.store).papers.find((p) => p.id === sjId)
+  if (!seed) return fail(1, '试卷不存在')
+  let attempt = openAttempt(ctx, sjId)
+  if (!attempt) {
+    attempt = { id: 'KSN' + ++attemptCount, sjId, kssj: stamp(new Date()), fs: '', isgradepublish: 0, djzt: 'WJJ', answers: {} }
+    attemptsOf(ctx).push(attempt)
+  }
+  attempt.startedAt ??= Date.now()
+  const timing = paperTiming(sjId)
+  const elapsed = Math.floor((Date.now() - attempt.startedAt) / 1000)
+  return ok({
+    djnr: { ...(attempt.answers ?? {}) },
+    dtkPics: [],
+    paper: paperRecord(sjId, seed.sjmc),
+    paperMap: {
+      shortestDeliverLeftTime: Math.max(0, timing.minimumSeconds - elapsed),
+      shortestSurplusTime: timing.endSeconds > 0 ? Math.max(0, timing.endSeconds - elapsed) : 0,
+      ksjlid: attempt.id,
+    },
+  })
+}
+
+function saveAnswers(ctx: Ctx, handIn: boolean) {
+  const attempt = openAttempt(ctx, ctx.text('sjId') ?? '')
+  if (!attempt) return fail(1, '没有正在进行的答题')
+  attempt.answers = answersOf(ctx.fields)
+  if (handIn) {
+    attempt.djzt = 'YJJ'
+    attempt.fs = 80
+  }
+  return ok()
+}
+
 export const papers: Area = {
   name: 'papers',
   register(table) {
@@ -222,6 +283,9 @@ export const papers: Area = {
         return ok(myPapers(ctx))
       },
     })
+    table.add('/direruvo/mobile/biz/zypx/sj/ksks', { body: 'form', signIn: -100, handle: startPaper })
+    table.add('/direruvo/mobile/biz/zypx/sj/bcdajd', { body: 'form', signIn: -100, handle: (ctx) => saveAnswers(ctx, false) })
+    table.add('/direruvo/mobile/biz/zypx/sj/tj', { body: 'form', signIn: -100, handle: (ctx) => saveAnswers(ctx, true) })
     table.add('/direruvo/mobile/biz/zypx/sj/lscz', {
       body: 'form',
       signIn: -100,

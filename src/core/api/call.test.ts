@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const display = vi.hoisted(() => ({
   pageToast: vi.fn(),
@@ -42,6 +42,8 @@ afterEach(() => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
+// a closed mask is removed 350 ms later: let the last ones go while the document still exists
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 400)))
 
 describe('codeIs compares loosely but not sloppily', () => {
   it.each([
@@ -96,6 +98,7 @@ describe('reply handling by call variant', () => {
     ['kjHq tests no_login', 'kjHq', 'no_login', true],
     ['kjHq does not take -100 as session over', 'kjHq', -100, false],
     ['the form sign-in has no session branch', 'login', -100, false],
+    ['the practice-work hand-in has no session branch', 'sjTjPractice', -100, false],
   ] as const)('%s', async (_label, name, code, over) => {
     respond(json({ code, message: 'server says' }))
     const result = await call(name)
@@ -120,6 +123,8 @@ describe('reply handling by call variant', () => {
     ['other code as in-page toast', 'index', 5, 'pageToast', ['m']],
     ['other code as default toast', 'doRegist', 5, 'toast', ['m']],
     ['other code as alert 知道了', 'login', 5, 'alert', ['m', undefined, '提示', '知道了']],
+    ['refusal alert on the practice-work hand-in', 'sjTjPractice', -101, 'alert', ['m']],
+    ['practice-work hand-in, other code as in-page toast', 'sjTjPractice', 5, 'pageToast', ['m']],
   ] as const)('%s', async (_label, name, code, form, args) => {
     respond(json({ code, message: 'm' }))
     await call(name)
@@ -164,6 +169,15 @@ describe('transport failures', () => {
     const result = await call('index')
     expect(result).toEqual({ ok: false, reason: 'transport', kind })
     expect(display.alert).toHaveBeenCalledWith(TRANSPORT_FAILURE_TEXT, expect.any(Function), '提示', '知道了')
+  })
+
+  it('the last save on leaving outlives the page and shows nothing when it fails', async () => {
+    respond({ reset: true })
+    const result = await call('bcdajdOnLeave', 'sjId=P1&Q-1=A')
+    expect(result).toMatchObject({ ok: false, reason: 'transport' })
+    expect(fetchMock.mock.calls[0][1]).toMatchObject({ method: 'POST', body: 'sjId=P1&Q-1=A', keepalive: true })
+    expect([...display.pageToast.mock.calls, ...display.toast.mock.calls, ...display.alert.mock.calls]).toEqual([])
+    expect(masks()).toBe(0)
   })
 
   it('304 counts as success', async () => {

@@ -135,6 +135,7 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
       dataType: 'json',
       contentType: body === 'json' ? 'application/json; charset=utf-8' : undefined,
       timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+      keepalive: ep.keepalive,
       success: onReply,
       error: (_request, kind) => {
         mask?.close()

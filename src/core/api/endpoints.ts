@@ -33,6 +33,8 @@ export interface Endpoint {
   afterFailure?: 'reload' | 'login'
   /** the code that means success when it is not 0 */
   successCode?: string
+  /** the request outlives the page */
+  keepalive?: boolean
 }
 
 export const TRANSPORT_FAILURE_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
@@ -123,6 +125,8 @@ export const endpoints = {
   myPapers: { path: M + 'biz/zypx/sj/myPapers', ...bg, ...noLogin },
   ksks: { path: M + 'biz/zypx/sj/ksks', ...s100 },
   bcdajd: { path: M + 'biz/zypx/sj/bcdajd', ...bg, reads: 'nothing' },
+  // the last save when the answering screen is left or the page hidden: the screen is gone, so nothing shows
+  bcdajdOnLeave: { path: M + 'biz/zypx/sj/bcdajd', ...bg, reads: 'nothing', failure: 'silent', keepalive: true },
   sjTjAssessment: { path: M + 'biz/zypx/sj/tj', ...s100 },
   sjTjPractice: { path: M + 'biz/zypx/sj/tj', refusal: true },
   // the result screens show the payload's `msg` themselves, not `message`

@@ -13,6 +13,8 @@ export interface AjaxOptions {
   error?: (request: AjaxRequest, kind: FailureKind, detail: string) => void
   /** ms; absent: the call ends only when its connection ends */
   timeout?: number
+  /** the request outlives the page (a last save when the page is closed) */
+  keepalive?: boolean
 }
 
 export interface AjaxRequest {
@@ -32,8 +34,16 @@ export function encodeForm(fields: FormFields): string {
   return parts.join('&')
 }
 
-function encodeFormComponent(value: string): string {
+/** One name or value of a URL-encoded form: UTF-8 percent-encoding, a space as "+". */
+export function encodeFormComponent(value: string): string {
   return encodeURIComponent(value).replace(/%20/g, '+')
+}
+
+// Browsers refuse a keepalive request over 64 KB in flight; a larger one goes as an ordinary request.
+const KEEPALIVE_LIMIT_BYTES = 60_000
+function keepaliveFits(wanted: boolean | undefined, body: string | undefined): boolean {
+  if (!wanted) return false
+  return body === undefined || new TextEncoder().encode(body).length <= KEEPALIVE_LIMIT_BYTES
 }
 
 function appendQuery(url: string, query: string): string {
@@ -91,7 +101,7 @@ export function ajax(url: string, options: AjaxOptions = {}): AjaxRequest {
     }, options.timeout)
   }
 
-  fetch(address, { method, headers, body, signal: controller.signal })
+  fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
     .then(async (response) => {
       request.status = response.status
       const ok = (response.status >= 200 && response.status < 300) || response.status === 304

@@ -13,3 +13,18 @@ export function getOptId(quesId: unknown, index: number): string {
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
+
+/** The element id of a question box; `no` is the question's running number. */
+export function getQuesTableId(no: unknown): string {
+  return 'qes_' + text(no)
+}
+
+/** The element id of a question's quick-navigation entry. */
+export function getFastQuesId(quesId: unknown): string {
+  return 'fast_' + text(quesId)
+}
+
+/** A compound child's stem without its first "<p>" and first "</p>", so it runs on from its label. */
+export function getNewContent(content: unknown): string {
+  return text(content).replace('<p>', '').replace('</p>', '')
+}

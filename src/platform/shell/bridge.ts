@@ -65,6 +65,21 @@ export interface NativeVideoPlayer {
   close(): void
 }
 
+/** The shell's image compression. */
+export interface CompressOptions {
+  src: string
+  /** shell-relative target, such as "_doc/camera/photo.jpg" */
+  dst: string
+  /** "151px", or "auto" to follow the other side in proportion */
+  width?: string
+  height?: string
+  /** 1 to 100 */
+  quality?: number
+  format?: 'jpg' | 'png'
+  /** replace a file already at `dst` (otherwise the compression fails on it) */
+  overwrite?: boolean
+}
+
 export interface ShellBridge {
   osName(): string
   screenResolution(): { width: number; height: number }
@@ -98,7 +113,7 @@ export interface ShellBridge {
 
   takePhoto(onSuccess: (path: string) => void, onFail: (message: string) => void): void
   compressImage(
-    options: { src: string; dst: string; width?: string; height?: string; quality?: number },
+    options: CompressOptions,
     onSuccess: (path: string) => void,
     onFail: (message: string) => void,
   ): void

@@ -21,6 +21,12 @@ export interface FakeShellOptions {
   installFailure?: { code: number | string; message: string } | null
   /** data URL returned by readAsDataURL */
   photoDataUrl?: string
+  /** the camera is left without a picture (takePhoto fails with this message) */
+  photoCancelled?: string | null
+  /** every compression fails with this message */
+  compressFailure?: string | null
+  /** every file read fails with this message */
+  readFailure?: string | null
 }
 
 export interface FakeShellCall {
@@ -56,6 +62,9 @@ export function installFakeShell(options: FakeShellOptions = {}): void {
     canGoBack: false,
     downloadStatus: 200,
     installFailure: null,
+    photoCancelled: null,
+    compressFailure: null,
+    readFailure: null,
     photoDataUrl: 'data:image/jpeg;base64,/9j/4AAQSkZJRgABAQAAAQABAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
     ...options,
   }
@@ -132,18 +141,21 @@ export function installFakeShell(options: FakeShellOptions = {}): void {
     quit: () => record('quit'),
     openURL: (url) => record('openURL', url),
     openFile: (path) => record('openFile', path),
-    takePhoto: (onSuccess) => {
+    takePhoto: (onSuccess, onFail) => {
       record('takePhoto')
-      setTimeout(() => onSuccess('_doc/camera/photo.jpg'), 0)
+      const cancelled = opts.photoCancelled
+      setTimeout(() => (cancelled ? onFail(cancelled) : onSuccess('_doc/camera/photo.jpg')), 0)
     },
-    compressImage: (o, onSuccess) => {
+    compressImage: (o, onSuccess, onFail) => {
       record('compressImage', o)
-      setTimeout(() => onSuccess(o.dst), 0)
+      const failure = opts.compressFailure
+      setTimeout(() => (failure ? onFail(failure) : onSuccess(o.dst)), 0)
     },
     fullPath: (relative) => (record('fullPath', relative), '/fake/app/' + relative.replace(/^_/, '')),
-    readAsDataURL: (path, onSuccess) => {
+    readAsDataURL: (path, onSuccess, onFail) => {
       record('readAsDataURL', path)
-      setTimeout(() => onSuccess(opts.photoDataUrl as string), 0)
+      const failure = opts.readFailure
+      setTimeout(() => (failure ? onFail(failure) : onSuccess(opts.photoDataUrl as string)), 0)
     },
     createVideoPlayer: (elementId, rect, playerOptions) => {
       record('createVideoPlayer', elementId, rect, playerOptions)

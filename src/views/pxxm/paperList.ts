@@ -83,7 +83,12 @@ export function isAssembled(jmzf: unknown): boolean {
   return Number(jmzf) !== 0
 }
 
-export const isPublished = (flag: unknown): boolean => Boolean(flag)
+/** Scores are published unless the flag is false, 0 or "0", null, absent or the empty text. */
+export const isPublished = (flag: unknown): boolean =>
+  !(flag === undefined || flag === null || flag === false || flag === 0 || flag === '0' || flag === '')
+
+/** The published flag as it travels to the result screen. */
+export const publishedFlag = (flag: unknown): '1' | '0' => (isPublished(flag) ? '1' : '0')
 
 export const openLinkLabel = (djzt: unknown): string => (djzt === 'WJJ' ? '继续' : '开始')
 

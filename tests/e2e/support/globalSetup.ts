@@ -4,6 +4,7 @@ import { readdirSync, rmSync, statSync } from 'node:fs'
 import { buildAgainstTestServer } from '../../../scripts/buildClient'
 import { E2E_WORKERS } from '../../../playwright.config'
 import { e2eDist, e2ePort } from './ports'
+import { buildPhotoHarness } from './photoHarness/build'
 
 function free(port: number): Promise<boolean> {
   return new Promise((resolve) => {
@@ -37,6 +38,10 @@ export default async function globalSetup(): Promise<void> {
   dropOldBuilds()
   if (!process.env.E2E_BASE_PORT) process.env.E2E_BASE_PORT = String(await freeBase(E2E_WORKERS))
   const builds: Promise<void>[] = []
-  for (let i = 0; i < E2E_WORKERS; i++) builds.push(buildAgainstTestServer(e2ePort(i), e2eDist(e2ePort(i))))
+  for (let i = 0; i < E2E_WORKERS; i++) {
+    const port = e2ePort(i)
+    // the photo page goes inside the client build, which empties its folder first
+    builds.push(buildAgainstTestServer(port, e2eDist(port)).then(() => buildPhotoHarness(port, e2eDist(port))))
+  }
   await Promise.all(builds)
 }

@@ -1,13 +1,21 @@
-// What the account screen does with a chosen file before it is sent: the type test, the reading,
-// and the shrinking of files above the size limit.
+// What a screen does with a chosen picture file before it is sent: the type test, the reading,
+// and the shrinking of files above the size limit of the photo being taken.
 import type { PictureResizer } from '@/platform/resizer'
 
-/** Files larger than this are shrunk before they are sent; the size of the file, not of its data URL. */
-export const PHOTO_SHRINK_OVER_BYTES = 50 * 1024
-export const PHOTO_MAX_WIDTH = 151
-export const PHOTO_MAX_HEIGHT = 201
+/** When a chosen file is shrunk, and into what box. */
+export interface PhotoLimits {
+  /** files larger than this are shrunk; the size of the file, not of its data URL */
+  shrinkOverBytes: number
+  maxWidth: number
+  maxHeight: number
+}
+
+/** The registration photo and the face check's selfie. */
+export const REGISTRATION_PHOTO: PhotoLimits = { shrinkOverBytes: 50 * 1024, maxWidth: 151, maxHeight: 201 }
 
 export const NOT_A_PICTURE_TEXT = '仅支持图片上传'
+/** the shell's native toast when its compression fails */
+export const COMPRESS_FAILED_TEXT = '压缩图片失败，请稍候再试'
 export const UNREADABLE_PICTURE_TEXT = '无法读取这张图片，请换一张图片再试'
 
 /** The media type must hold "image/" followed by a letter, digit or underscore. */
@@ -30,11 +38,15 @@ export interface PhotoSteps<F extends ChosenFile> {
   read(file: F): Promise<string>
   resizer: PictureResizer
   /** the picture to show in the photo box, as soon as it is known */
-  show(dataUrl: string): void
+  show?(dataUrl: string): void
 }
 
 /** Reads the first chosen file and shrinks it when it passes the limit; says what is to be sent. */
-export async function preparePhoto<F extends ChosenFile>(file: F | undefined, steps: PhotoSteps<F>): Promise<PhotoOutcome> {
+export async function preparePhoto<F extends ChosenFile>(
+  file: F | undefined,
+  limits: PhotoLimits,
+  steps: PhotoSteps<F>,
+): Promise<PhotoOutcome> {
   if (!file) return { kind: 'none' }
   if (!isPictureType(file.type)) return { kind: 'notPicture' }
   let dataUrl: string
@@ -43,11 +55,11 @@ export async function preparePhoto<F extends ChosenFile>(file: F | undefined, st
   } catch {
     return { kind: 'unreadable' }
   }
-  steps.show(dataUrl)
-  if (file.size <= PHOTO_SHRINK_OVER_BYTES) return { kind: 'ready', dataUrl, shrunk: false }
+  steps.show?.(dataUrl)
+  if (file.size <= limits.shrinkOverBytes) return { kind: 'ready', dataUrl, shrunk: false }
   try {
-    const shrunk = await steps.resizer.shrink(dataUrl, PHOTO_MAX_WIDTH, PHOTO_MAX_HEIGHT)
-    steps.show(shrunk)
+    const shrunk = await steps.resizer.shrink(dataUrl, limits.maxWidth, limits.maxHeight)
+    steps.show?.(shrunk)
     return { kind: 'ready', dataUrl: shrunk, shrunk: true }
   } catch {
     return { kind: 'unreadable' }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeResizer, FAKE_SHRUNK_PICTURE } from '@/platform/resizer/fake'
-import { isPictureType, preparePhoto, readAsDataUrl, type ChosenFile } from './photoChoice'
+import { isPictureType, preparePhoto, readAsDataUrl, REGISTRATION_PHOTO, type ChosenFile } from './photoChoice'
 
 const READ = 'data:image/png;base64,cmVhZA=='
 
@@ -38,26 +38,29 @@ describe('isPictureType', () => {
 })
 
 describe('preparePhoto', () => {
+  const SHEET = { shrinkOverBytes: 1_048_576, maxWidth: 1920, maxHeight: 1080 }
   it.each([
-    [51_200, false],
-    [51_201, true],
-  ])('a picture of %i bytes: shrunk %s', async (size, shrink) => {
+    [REGISTRATION_PHOTO, 51_200, false],
+    [REGISTRATION_PHOTO, 51_201, true],
+    [SHEET, 1_048_576, false],
+    [SHEET, 1_048_577, true],
+  ])('limits %j, a picture of %i bytes: shrunk %s', async (limits, size, shrink) => {
     const s = steps()
-    const outcome = await preparePhoto({ size, type: 'image/png' }, s.steps)
+    const outcome = await preparePhoto({ size, type: 'image/png' }, limits, s.steps)
     expect(outcome).toEqual({ kind: 'ready', dataUrl: shrink ? FAKE_SHRUNK_PICTURE : READ, shrunk: shrink })
-    expect(s.resizer.calls).toEqual(shrink ? [{ dataUrl: READ, maxWidth: 151, maxHeight: 201 }] : [])
+    expect(s.resizer.calls).toEqual(shrink ? [{ dataUrl: READ, maxWidth: limits.maxWidth, maxHeight: limits.maxHeight }] : [])
     // the read picture shows at once, the shrunk one replaces it
     expect(s.shown).toEqual(shrink ? [READ, FAKE_SHRUNK_PICTURE] : [READ])
   })
 
   it('refuses a file that is not a picture without reading it', async () => {
     const s = steps()
-    expect(await preparePhoto({ size: 10, type: 'text/plain' }, s.steps)).toEqual({ kind: 'notPicture' })
+    expect(await preparePhoto({ size: 10, type: 'text/plain' }, REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'notPicture' })
     expect(s.shown).toEqual([])
   })
 
   it('does nothing without a file', async () => {
-    expect(await preparePhoto<ChosenFile>(undefined, steps().steps)).toEqual({ kind: 'none' })
+    expect(await preparePhoto<ChosenFile>(undefined, REGISTRATION_PHOTO, steps().steps)).toEqual({ kind: 'none' })
   })
 
   it.each([
@@ -65,7 +68,7 @@ describe('preparePhoto', () => {
     ['the file cannot be read', { readFails: true }],
   ])('unreadable when %s', async (_, options) => {
     const s = steps(options)
-    expect(await preparePhoto({ size: 90_000, type: 'image/png' }, s.steps)).toEqual({ kind: 'unreadable' })
+    expect(await preparePhoto({ size: 90_000, type: 'image/png' }, REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'unreadable' })
   })
 
   it('reads a file as a data URL', async () => {

@@ -1,0 +1,91 @@
+// The answer form as the server takes it, and the answered rule of the quick navigation, both read
+// from the form's inputs as they stand: the inputs are the one place the answers live.
+import { encodeFormComponent } from '@/core/http/request'
+import { isNull } from '@/core/utils/checks'
+import type { PreparedQuestion } from './paper'
+
+export const FORM_ID = 'form_paper_detail'
+
+type Field = HTMLInputElement | HTMLTextAreaElement
+
+function isField(el: Element): el is Field {
+  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
+}
+
+/** The fields the form posts, in document order: checked choices only; every other field, empty ones too. */
+export function formPairs(form: HTMLFormElement): [string, string][] {
+  const pairs: [string, string][] = []
+  for (const el of Array.from(form.elements)) {
+    if (!isField(el) || !el.name || el.disabled) continue
+    if (el instanceof HTMLInputElement) {
+      if (el.type === 'radio' || el.type === 'checkbox') {
+        if (el.checked) pairs.push([el.name, el.value])
+        continue
+      }
+      if (el.type === 'file' || el.type === 'button' || el.type === 'submit' || el.type === 'reset' || el.type === 'image') continue
+    }
+    pairs.push([el.name, el.value])
+  }
+  return pairs
+}
+
+/** Line breaks go as CR LF, whatever the input gave. */
+const crlf = (value: string): string => value.replace(/\r\n|\r|\n/g, '\r\n')
+
+export function serializeForm(form: HTMLFormElement | null | undefined): string {
+  if (!form) return ''
+  return formPairs(form)
+    .map(([name, value]) => encodeFormComponent(crlf(name)) + '=' + encodeFormComponent(crlf(value)))
+    .join('&')
+}
+
+/** The answer inputs of one name ("Q-" + id) inside the form. */
+export function inputsNamed(form: HTMLFormElement, name: string): Field[] {
+  const found = form.elements.namedItem(name)
+  if (!found) return []
+  const list = found instanceof Element ? [found] : Array.from(found as RadioNodeList)
+  return list.filter((el): el is Field => isField(el as Element) && (el as Field).name === name)
+}
+
+/** The answered rule of one question's own inputs; `null` when it has none. */
+export function inputsAnswered(inputs: Field[]): boolean | null {
+  if (inputs.length === 0) return null
+  const first = inputs[0]
+  if (first.classList.contains('qk-choice')) return inputs.some((el) => (el as HTMLInputElement).checked)
+  if (first.classList.contains('qk-blank')) return inputs.every((el) => !isNull(el.value))
+  if (first.classList.contains('qk-txt')) return !isNull(first.value)
+  return null
+}
+
+/** Every input of that name holds a value (a blank of spaces counts as filled). */
+export function bl_checker_blanker_filled(form: HTMLFormElement, name: string): boolean {
+  const inputs = inputsNamed(form, name)
+  return inputs.filter((el) => !isNull(el.value)).length === inputs.length
+}
+
+/** Whether a top-level question counts as answered. A compound question counts once each child that
+ *  has inputs is answered (and when no child has any); a question without inputs never does. */
+export function questionAnswered(form: HTMLFormElement, q: PreparedQuestion): boolean {
+  if (q.kind === 'compound') {
+    return q.children.every((child) => inputsAnswered(inputsNamed(form, 'Q-' + child.id)) !== false)
+  }
+  return inputsAnswered(inputsNamed(form, 'Q-' + q.id)) === true
+}
+
+/** The server joins blanks with backticks, so a blank cannot hold one. Keeps the caret in place. */
+export function dropBackticks(input: HTMLInputElement): void {
+  if (!input.value.includes('`')) return
+  const caret = input.selectionStart ?? input.value.length
+  const before = input.value.slice(0, caret).replace(/`/g, '')
+  input.value = before + input.value.slice(caret).replace(/`/g, '')
+  try {
+    input.setSelectionRange(before.length, before.length)
+  } catch {
+    /* an input that is not focused has no selection */
+  }
+}
+
+/** Selects the saved choices marked while the paper was built, once. */
+export function applyInitChecked(form: HTMLFormElement): void {
+  for (const el of Array.from(form.querySelectorAll<HTMLInputElement>('input[init-checked="true"]'))) el.checked = true
+}

@@ -1,0 +1,84 @@
+// The answering screens are one frame; what differs between them is held here, one object per
+// screen, side by side.
+import type { CallName } from '@/core/api/endpoints'
+import type { FormFields } from '@/core/http/request'
+import type { ScreenScope } from '@/core/kit/scope'
+import { handInReplies, type HandInColumn } from './handIn'
+import { handInSelfie } from './photos/pipeline'
+
+export type ScreenKey = 'practiceWork'
+
+/** What the frame read from the route when it was created. */
+export interface StartQuery {
+  sjId: string
+  tkid: string
+  fullpath: string
+}
+
+/** Given to the step before the hand-in request. */
+export interface HandInContext {
+  /** the attempt of the start reply; '' when the start failed */
+  ksjlId: string
+  /** the route demanded a hand-in selfie (`need_photo` 1) */
+  needPhoto: boolean
+  screen: ScreenOptions
+  scope: ScreenScope
+}
+
+/** How the paper's inputs are laid out. */
+export interface LayoutOptions {
+  blankWidth: number
+  /** no-break spaces around blank inputs: only inside compound questions, or everywhere */
+  blankSpaces: 'compound' | 'everywhere'
+  optionCell: { top: number; child: number }
+  childLabel(position: number): string
+  /** saved choices: marked while built and selected once the paper stands, or selected while built */
+  savedChoices: 'afterLayout' | 'whileBuilt'
+}
+
+export interface ScreenOptions {
+  key: ScreenKey
+  start: { call: CallName; form(query: StartQuery): FormFields }
+  /** the `paperMap` field of the minimum time */
+  minimumTimeField: 'shortestDeliverLeftTime' | 'shortest_deliver_left_time'
+  /** 'byPaper': `sjxslx` "ZJZS" shows the whole paper, anything else one question at a time */
+  displayMode: 'byPaper' | 'whole'
+  /** the hidden `sjId`: the route's, or the start reply's paper id */
+  sjIdFrom: 'route' | 'paper'
+  layout: LayoutOptions
+  /** answered questions marked in the panel 1000 ms after the set-up */
+  markAtStart: boolean
+  /** the "总分:" line in the panel */
+  showTotal: boolean
+  handInLabel: string
+  selfieNotice: string
+  handIn: HandInColumn
+  /**
+   * Runs after "是" on a hand-in by the button, before the request; false stops the hand-in and the
+   * button can be tapped again. The hand-in selfie (photo type 2) belongs here: when
+   * `ctx.needPhoto`, take it, shrink it, upload it with `ctx.ksjlId`, toast "上传成功，正在提交答题..."
+   * and resolve true once the upload succeeded. Absent: the hand-in goes on at once.
+   */
+  beforeHandIn?: (ctx: HandInContext) => Promise<boolean>
+}
+
+export const practiceWork: ScreenOptions = {
+  key: 'practiceWork',
+  start: { call: 'ksks', form: (q) => ({ sjId: q.sjId, url: q.fullpath }) },
+  minimumTimeField: 'shortestDeliverLeftTime',
+  displayMode: 'byPaper',
+  sjIdFrom: 'route',
+  layout: {
+    blankWidth: 160,
+    blankSpaces: 'compound',
+    optionCell: { top: 48, child: 40 },
+    childLabel: (n) => '(' + n + ').\u00a0',
+    savedChoices: 'afterLayout',
+  },
+  markAtStart: true,
+  showTotal: true,
+  handInLabel: '提交作业',
+  selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
+  handIn: handInReplies.practiceWork,
+  beforeHandIn: handInSelfie('pszy_detail'),
+}

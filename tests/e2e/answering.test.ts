@@ -1,0 +1,278 @@
+import type { Page } from '@playwright/test'
+import { test, expect, type App } from './support/fixtures'
+
+const M = '/direruvo/mobile/'
+const START = M + 'biz/zypx/sj/ksks'
+const SAVE = M + 'biz/zypx/sj/bcdajd'
+const HAND_IN = M + 'biz/zypx/sj/tj'
+const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
+const NOW_MS = new Date('2026/06/15 10:00:00').getTime()
+
+const panel = (page: Page) => page.locator('.side-panel')
+const entry = (page: Page, id: string) => page.locator('#fast_' + id)
+const box = (page: Page, no: number) => page.locator('#qes_' + no)
+const mask = (page: Page) => page.locator('.kit-backdrop-active')
+
+/** The decoded fields of a recorded form body, in order. */
+function fieldsOf(body: string): [string, string][] {
+  return [...new URLSearchParams(body)]
+}
+
+const values = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))
+
+async function openPaper(app: App, page: Page, sjId: string, extra = '') {
+  await page.clock.install({ time: NOW_MS })
+  await app.open(`/pszy_detail?sjId=${sjId}${extra}`, { signedIn: true })
+}
+
+async function openPanel(page: Page) {
+  await page.locator('.tm_aside_toggle').click()
+  await expect(panel(page)).toBeVisible()
+}
+
+async function closePanel(page: Page) {
+  await page.locator('.van-overlay').click({ position: { x: 10, y: 300 } })
+  await expect(panel(page)).toBeHidden()
+}
+
+/** Confirms the hand-in dialog with "是" once it reads `message`. */
+async function confirmHandIn(app: App, message: string) {
+  const dialog = app.dialog()
+  await expect(dialog.locator('.van-dialog__header')).toHaveText('确认')
+  await expect(dialog.locator('.van-dialog__message')).toHaveText(message)
+  await expect(dialog.locator('.van-dialog__cancel')).toHaveText('否')
+  await dialog.locator('.van-dialog__confirm', { hasText: '是' }).click()
+}
+
+async function answerTheRest(page: Page) {
+  await page.locator('#ST1002_0').check()
+  await page.locator('#ST1002_3').check()
+  await page.locator('input[name="Q-ST1003"][value="N"]').check()
+  await page.locator('input.qk-blank[name="Q-ST1004"]').nth(1).fill('预`防')
+  await expect(page.locator('input.qk-blank[name="Q-ST1004"]').nth(1)).toHaveValue('预防')
+  await page.locator('#ST1006-1_0').check()
+  await page.locator('input.qk-blank[name="Q-ST1006-2"]').fill('断电')
+  await page.locator('input.qk-blank[name="Q-ST1006-2"]').blur()
+}
+
+test.describe('practice work: the demo road', () => {
+  test('home → 我的培训 → hub → paper list → answer, hand in → the list shows it done', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/common_index', { signedIn: true })
+    await page.getByText('我的培训').first().click()
+    await page.locator('.project-title', { hasText: '消防安全项目培训' }).first().click()
+    await expect(page).toHaveURL(/#\/pxxm_info\?/)
+    const course = page.locator('.hub-course', { hasText: '消防安全知识' }).first()
+    await course.locator('.hub-more').getByText('更多操作').click()
+    await course.getByRole('button', { name: '练习', exact: true }).click()
+    await expect(page).toHaveURL(/#\/exam_papers\?/)
+    await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 练习' }).getByRole('button', { name: '开始' }).click()
+
+    await expect(page).toHaveURL(/#\/pszy_detail\?sjId=SJ221$/)
+    await expect(page.locator('.layout-title')).toHaveText('开始练习')
+    await expect(page.locator('.layout-foot')).toBeHidden()
+    await expect.poll(() => app.requests(START).map((r) => r.body)).toEqual(['sjId=SJ221&url='])
+    await expect(page.locator('.tm_mbox .tm_no')).toHaveText(['1', '2', '3', '4', '5', '6'])
+    await expect(page.locator('.tm_child_label')).toHaveText(['(1).\u00a0', '(2).\u00a0'])
+
+    await page.clock.runFor(1000)
+    await page.locator('#ST1001_0').check()
+    await page.locator('input.qk-blank[name="Q-ST1004"]').first().fill('安全')
+    await page.locator('textarea[name="Q-ST1005"]').fill('第一步：排查\n第二步：治理')
+    await answerTheRest(page)
+    await openPanel(page)
+    await expect(panel(page).locator('.tm_fast_head')).toHaveText(['一、单项选择题', '二、判断题', '三、填空题', '四、简答题', '五、空的大题', '六、综合题'])
+    await expect(panel(page).locator('.tm_panel_info')).toContainText('总分:100分')
+    await expect(panel(page).locator('.finished')).toHaveText(['1', '2', '3', '4', '5', '6'])
+    await panel(page).getByRole('button', { name: '提交作业' }).click()
+    await confirmHandIn(app, '确定要提交答题吗？')
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    await expect(app.dialog().locator('.van-dialog__header')).toHaveText('提示')
+    expect(fieldsOf(app.requests(HAND_IN)[0].body)).toEqual([
+      ['sjId', 'SJ221'],
+      ['Q-ST1001', 'A'],
+      ['Q-ST1002', 'A'],
+      ['Q-ST1002', 'D'],
+      ['Q-ST1003', 'N'],
+      ['Q-ST1004', '安全'],
+      ['Q-ST1004', '预防'],
+      ['Q-ST1005', '第一步：排查\r\n第二步：治理'],
+      ['Q-ST1006-1', 'A'],
+      ['Q-ST1006-2', '断电'],
+    ])
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '知道了' }).click()
+
+    await expect(page).toHaveURL(/#\/exam_papers\?/)
+    await expect(page.locator('.papers-open .paper-title')).toHaveText([])
+    await page.getByRole('tab', { name: '已做' }).click()
+    await expect(page.locator('.papers-done .paper-title')).toContainText(['消防安全知识-消防安全知识 练习'])
+    // handed in: leaving saved nothing more
+    expect(app.requests(SAVE)).toHaveLength(0)
+  })
+
+  test('a resumed attempt shows its saved answers, marked 1000 ms after the set-up', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ101')
+    await expect(page.locator('#ST1001_0')).toBeChecked()
+    await expect.poll(() => values(page, 'input.qk-blank[name="Q-ST1004"]')).toEqual(['安全', ''])
+    await expect(page.locator('textarea[name="Q-ST1005"]')).toHaveValue('第一步：排查\n第二步：治理')
+    await openPanel(page)
+    await expect(panel(page).locator('.finished')).toHaveCount(0)
+    // before the bindings a tap on an entry does nothing
+    await entry(page, 'ST1005').click()
+    await expect(page.locator('#offCanvasContentScroll')).toHaveJSProperty('scrollTop', 0)
+    await page.clock.runFor(1000)
+    await expect(panel(page).locator('.finished')).toHaveText(['1', '5'])
+    const wanted = await page.evaluate(() => {
+      const area = document.getElementById('offCanvasContentScroll')!
+      const top = document.getElementById('qes_5')!.getBoundingClientRect().top - area.getBoundingClientRect().top + area.scrollTop
+      return Math.round(Math.min(top, area.scrollHeight - area.clientHeight))
+    })
+    expect(wanted).toBeGreaterThan(0)
+    await entry(page, 'ST1005').click()
+    await page.clock.runFor(300)
+    expect(Math.round(await page.locator('#offCanvasContentScroll').evaluate((el) => el.scrollTop))).toBe(wanted)
+    await expect(panel(page)).toBeVisible()
+  })
+})
+
+test.describe('practice work: one question at a time', () => {
+  const bar = (page: Page) => page.locator('.tm_ques_bar button')
+  const shown = (page: Page) => page.locator('.tm_mbox:visible .tm_no')
+
+  test('the bar, the answer view, the panel entries and the hand-in under the last question', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ102')
+    await expect(shown(page)).toHaveText(['1'])
+    await expect(page.locator('.tm_section:visible')).toHaveText(['单项选择题'])
+    await expect(bar(page)).toHaveText(['查看解析', '下一题'])
+    await expect(page.locator('.tm_submit_row .tm_btn_submit')).toHaveCount(0)
+    await page.locator('#ST2001_1').check()
+
+    await bar(page).filter({ hasText: '下一题' }).click()
+    await bar(page).filter({ hasText: '查看解析' }).click()
+    await expect(box(page, 2).locator('.tm_answer_line')).toHaveText(['正确答案：A', '解析：先报警。'])
+    await bar(page).filter({ hasText: '下一题' }).click()
+    await expect(bar(page)).toHaveText(['上一题', '查看解析', '下一题'])
+    await expect(box(page, 3).locator('.tm_answer_view')).toHaveCount(0)
+    await bar(page).filter({ hasText: '上一题' }).click()
+    await expect(box(page, 2).locator('.tm_answer_view')).toBeVisible()
+
+    await openPanel(page)
+    await expect(entry(page, 'ST2004')).not.toHaveAttribute('data-fqid')
+    await entry(page, 'ST2005').click()
+    await closePanel(page)
+    await expect(shown(page)).toHaveText(['5'])
+    await expect(page.locator('.tm_section:visible')).toHaveText(['判断题'])
+    await expect(bar(page)).toHaveText(['上一题', '查看解析'])
+
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '确定要提交答题吗？')
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    // the hidden questions' answers go too
+    expect(fieldsOf(app.requests(HAND_IN)[0].body)).toEqual([['sjId', 'SJ102'], ['Q-ST2001', 'B']])
+  })
+})
+
+test.describe('practice work: minimum time, saving, replies', () => {
+  test('the minimum time holds the hand-in back and shows in red in both places', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ131')
+    const texts = page.locator('.tm_countdown')
+    await expect(texts).toHaveText(['0:05:00后可提交试卷', '0:05:00后可提交试卷'])
+    await page.clock.runFor(1000)
+    await expect(texts.first()).toHaveText('0:04:59后可提交试卷')
+    await expect(texts.first()).toHaveCSS('color', 'rgb(238, 0, 0)')
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('0:04:59后可提交试卷')
+    await expect(app.dialog().locator('.van-dialog__confirm')).toHaveText('确定')
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await page.clock.runFor(299_000)
+    await expect(texts).toHaveText(['', ''])
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await expect(app.dialog().locator('.van-dialog__header')).toHaveText('确认')
+    expect(app.requests(HAND_IN)).toHaveLength(0)
+    // the minute saves went out meanwhile
+    expect(app.requests(SAVE).length).toBe(5)
+  })
+
+  test('leaving by the back button saves the answers once more, and then nothing', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/exam_papers?xmId=XM002&courseId=AQ102&category=PSZY', { signedIn: true })
+    await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 练习' }).getByRole('button', { name: '开始' }).click()
+    await page.locator('#ST1002_2').check()
+    await page.locator('.layout-back').click()
+    await expect(page).toHaveURL(/#\/exam_papers\?/)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+    expect(fieldsOf(app.requests(SAVE)[0].body)).toContainEqual(['Q-ST1002', 'C'])
+    await page.clock.runFor(120_000)
+    expect(app.requests(SAVE)).toHaveLength(1)
+    // the list shows the attempt to continue, and the answers come back
+    await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 练习' }).getByRole('button', { name: '继续' }).click()
+    await expect(page.locator('#ST1002_2')).toBeChecked()
+  })
+
+  test('hand-in replies: -100 and other codes toast, -101 alerts, a failure toasts; the paper stays', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ221')
+    app.script(HAND_IN, [
+      { code: -100, message: '会话已失效' },
+      { code: -101, message: '<b>练习已截止</b>' },
+      { code: 7, message: '提交失败' },
+      { status: 500, raw: 'x' },
+    ])
+    const handIn = async () => {
+      await page.locator('.tm_submit_row .tm_btn_submit').click()
+      await confirmHandIn(app, '还有6道题未完成，确定要提交答题吗？')
+    }
+    await page.clock.runFor(1000)
+    await handIn()
+    await expect(app.toast()).toHaveText('会话已失效')
+    expect(JSON.parse((await app.stored('siteLocalStorage')) ?? '{}').userInfo).not.toBeNull()
+    await handIn()
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('<b>练习已截止</b>')
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await handIn()
+    await expect(app.toast()).toHaveText('提交失败')
+    await handIn()
+    await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
+    await expect(mask(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pszy_detail\?/)
+    expect(app.requests(HAND_IN)).toHaveLength(4)
+  })
+
+  test('a start refused with another code toasts and leaves the paper empty', async ({ app, page }) => {
+    app.script(START, { code: 2, message: '试卷未开放' })
+    await openPaper(app, page, 'SJ221')
+    await expect(app.toast()).toHaveText('试卷未开放')
+    await expect(page.locator('.tm_mbox')).toHaveCount(0)
+    await expect(mask(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pszy_detail\?/)
+  })
+
+  test('a start reply of session over signs out and leads to the sign-in', async ({ app, page }) => {
+    app.script(START, { code: -100, message: '' })
+    await openPaper(app, page, 'SJ221')
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    await expect(page).toHaveURL(/#\/login$/)
+  })
+
+  test('a start reply without a paper shows the failure toast', async ({ app, page }) => {
+    app.script(START, { code: 0, data: { paper: null } })
+    await openPaper(app, page, 'SJ221')
+    await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
+    await page.clock.runFor(61_000)
+    expect(app.requests(SAVE)).toHaveLength(0)
+  })
+})
+
+test.describe('practice work in the shell', () => {
+  test('on iOS the back swipe is off while the panel shows; the confirmation is the shell\'s own', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/pszy_detail?sjId=SJ221', { signedIn: true, shell: { os: 'iOS', confirmAnswers: [0] } })
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    await openPanel(page)
+    await expect.poll(() => app.shellCalls('setBackGesture')).toContainEqual(['none'])
+    await closePanel(page)
+    await expect.poll(async () => (await app.shellCalls('setBackGesture')).at(-1)).toEqual(['close'])
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await expect.poll(() => app.shellCalls('confirm')).toEqual([['还有6道题未完成，确定要提交答题吗？', '确认', ['否', '是']]])
+    expect(app.requests(HAND_IN)).toHaveLength(0)
+  })
+})

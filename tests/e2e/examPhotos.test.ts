@@ -1,0 +1,169 @@
+// The exam-photo pipeline in Chromium, on a page of its own: real file inputs, the canvas resizer,
+// the shell branch through the fake, and the test server's exam photos area.
+import type { Page } from '@playwright/test'
+import { installFakeShell, type FakeShellOptions } from '../../src/platform/shell/fake'
+import type { PaperScreen, PhotoType } from '../../src/views/papers/photos/inputs'
+import { attemptPhotos } from '../../testserver/areas/examPhotos'
+import { DEMO_ACCOUNT } from '../../testserver/store'
+import { test, expect, type App } from './support/fixtures'
+import { dataUrl, pictureSize, png } from './support/pictures'
+import { HARNESS_PATH } from './support/photoHarness/build'
+
+const STORAGE_ZP = '/direruvo/mobile/biz/zypx/sj/storageZP'
+const SAVE_SHEET = '/direruvo/mobile/biz/zypx/sj/saveZgtPic'
+const T0 = new Date('2026-03-02T08:00:00').getTime()
+
+/** Opens the photo page for the signed-in demo trainee with a paused clock, in the shell when asked. */
+async function openPhotos(app: App, page: Page, shell?: FakeShellOptions): Promise<void> {
+  await app.serverSignIn()
+  if (shell) await page.addInitScript(installFakeShell, shell)
+  await page.clock.install({ time: T0 })
+  await page.goto(app.url + HARNESS_PATH)
+  await page.clock.pauseAt(T0 + 1000)
+  await page.waitForFunction(() => (window as unknown as { harness: { ready: boolean } }).harness.ready)
+}
+
+/** Taps the page's button for a photo of `type`; in a browser the file chooser gets `file`. */
+async function take(page: Page, screen: PaperScreen, type: PhotoType, file?: { buffer: Buffer; mimeType?: string }): Promise<void> {
+  await page.evaluate(
+    (next) => ((window as unknown as { harness: { next: unknown } }).harness.next = next),
+    { screen, type, ksjlId: 'KS1' },
+  )
+  if (!file) return page.locator('#take').click()
+  const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#take').click()])
+  await chooser.setFiles({ name: 'photo.png', mimeType: file.mimeType ?? 'image/png', buffer: file.buffer })
+}
+
+const outcomes = (page: Page) => page.evaluate(() => (window as unknown as { harness: { outcomes: { kind: string }[] } }).harness.outcomes.map((o) => o.kind))
+
+const sentPictures = (app: App, path: string) =>
+  app.requests(path).map((r) => {
+    expect(r.headers['content-type']).toBe('application/json; charset=utf-8')
+    const body = JSON.parse(r.body)
+    expect(Object.keys(body)).toEqual(['ksjlId', 'url'])
+    return body.url as string
+  })
+
+const demoId = (app: App) => app.server.store.trainees.find((t) => t.username === DEMO_ACCOUNT.username)!.userId
+
+test.describe('in a browser', () => {
+  test('the hand-in selfie: exactly 51,200 bytes goes as read, 51,201 is shrunk within 150 × 201', async ({ app, page }) => {
+    await openPhotos(app, page)
+    const exact = png(400, 400, 51_200)
+    const larger = png(400, 400, 51_201, 60)
+    for (const file of [exact, larger]) {
+      await take(page, 'pszy_detail', 2, { buffer: file })
+      await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
+      await page.clock.runFor(2000)
+      await expect(app.toast()).toHaveText('上传成功，正在提交答题...')
+    }
+    await expect.poll(() => outcomes(page)).toEqual(['uploaded', 'uploaded'])
+    const [first, second] = sentPictures(app, STORAGE_ZP)
+    expect(first).toBe(dataUrl(exact))
+    expect(second).toMatch(/^data:image\/jpeg;base64,/)
+    expect(await pictureSize(page, second)).toEqual([150, 150])
+    expect(attemptPhotos(app.server.store, demoId(app), 'KS1').selfies).toEqual([first, second])
+  })
+
+  test('an answer sheet: exactly 1,048,576 bytes goes as read, one byte more is shrunk within 1920 × 1080; both are listed', async ({
+    app,
+    page,
+  }) => {
+    await openPhotos(app, page)
+    const exact = png(300, 200, 1_048_576)
+    const larger = png(2400, 1200, 1_048_577, 200)
+    for (const file of [exact, larger]) {
+      await take(page, 'zhcy_detail', 3, { buffer: file })
+      await page.clock.runFor(2000)
+      await expect(app.dialog()).toContainText('主观题答题卡照片上传成功')
+      await app.dialog().locator('.van-dialog__confirm').click()
+      await page.clock.runFor(500)
+    }
+    const [first, second] = sentPictures(app, SAVE_SHEET)
+    expect(first).toBe(dataUrl(exact))
+    expect(await pictureSize(page, second)).toEqual([1920, 960])
+    const listed = await page.evaluate(() => (window as unknown as { harness: { sheets: { zpdz: string }[] } }).harness.sheets.map((s) => s.zpdz))
+    expect(listed).toEqual([first, second])
+    expect(attemptPhotos(app.server.store, demoId(app), 'KS1').sheets.map((s) => s.zpdz)).toEqual(listed)
+  })
+
+  test('a file that is no picture is refused after the wait; leaving during the wait sends nothing', async ({ app, page }) => {
+    await openPhotos(app, page)
+    await take(page, 'pszy_detail', 2, { buffer: Buffer.from('not a picture'), mimeType: 'text/plain' })
+    await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
+    await page.clock.runFor(1999)
+    await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
+    await page.clock.runFor(1)
+    await expect(app.toast()).toHaveText('仅支持图片上传')
+    await expect.poll(() => outcomes(page)).toEqual(['refused'])
+
+    await take(page, 'pszy_detail', 2, { buffer: png(20, 20) })
+    await page.clock.runFor(1000)
+    await page.evaluate(() => (window as unknown as { harness: { leave(): void } }).harness.leave())
+    await page.clock.runFor(5000)
+    await expect.poll(() => outcomes(page)).toEqual(['refused', 'dropped'])
+    expect(app.requests(STORAGE_ZP)).toHaveLength(0)
+  })
+
+  test('a refused upload shows the message; a sheet is deleted after "是" only', async ({ app, page }) => {
+    await openPhotos(app, page)
+    app.script(STORAGE_ZP, { code: 1, message: '照片不清晰' })
+    await take(page, 'pszy_detail', 2, { buffer: png(20, 20) })
+    await page.clock.runFor(2000)
+    await expect(app.toast()).toHaveText('照片不清晰')
+    await expect.poll(() => outcomes(page)).toEqual(['failed'])
+
+    await take(page, 'zhcy_detail', 3, { buffer: png(20, 20) })
+    await page.clock.runFor(2000)
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await page.clock.runFor(500)
+    const remove = () => page.evaluate(() => (window as unknown as { harness: { remove(i: number): void } }).harness.remove(0))
+    await remove()
+    await expect(app.dialog()).toContainText('是否确定删除选中的图片')
+    await app.dialog().getByRole('button', { name: '否' }).click()
+    await page.clock.runFor(500)
+    expect(app.requests('/direruvo/mobile/biz/zypx/sj/delZgtPic')).toHaveLength(0)
+
+    await remove()
+    await app.dialog().getByRole('button', { name: '是' }).click()
+    await expect(app.dialog()).toContainText('照片删除成功')
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { harness: { sheets: unknown[] } }).harness.sheets.length))
+      .toBe(0)
+    expect(attemptPhotos(app.server.store, demoId(app), 'KS1').sheets).toEqual([])
+  })
+})
+
+test.describe('in the shell', () => {
+  test('the camera picture is compressed to 1000 px high as JPEG and sent', async ({ app, page }) => {
+    await openPhotos(app, page, {})
+    await take(page, 'practice_detail', 1)
+    await page.clock.runFor(100)
+    await expect.poll(() => app.shellCalls('alert')).toEqual([['上传成功，即将进入答题', '提示', '确定']])
+    expect(await app.shellCalls('compressImage')).toEqual([
+      [
+        {
+          src: '/fake/app/doc/camera/photo.jpg',
+          dst: '_doc/camera/photo.jpg',
+          quality: 50,
+          format: 'jpg',
+          height: '1000px',
+          width: 'auto',
+          overwrite: true,
+        },
+      ],
+    ])
+    const photo = await app.shell((f) => f.options.photoDataUrl)
+    expect(sentPictures(app, STORAGE_ZP)).toEqual([photo])
+  })
+
+  test('a failed compression shows the native toast and sends nothing', async ({ app, page }) => {
+    await openPhotos(app, page, { compressFailure: 'disk full' })
+    await take(page, 'pszy_detail', 2)
+    await page.clock.runFor(100)
+    await expect.poll(() => app.shellCalls('toast')).toEqual([['压缩图片失败，请稍候再试', 'short']])
+    await expect.poll(() => outcomes(page)).toEqual(['refused'])
+    expect(app.requests(STORAGE_ZP)).toHaveLength(0)
+  })
+})

@@ -1,0 +1,39 @@
+// A page that runs the exam-photo pipeline on its own, as an answering screen would, so that its
+// file inputs, canvas and shell branch are tested in Chromium apart from the screens that use it.
+import { Config } from '@/core/config'
+import { createScreenScope } from '@/core/kit/scope'
+import { runsInShell, whenShellReady } from '@/platform/shell'
+import { photoInput, type PaperScreen, type PhotoType } from '@/views/papers/photos/inputs'
+import { deleteSheet, readSheets, takeExamPhoto, type PhotoOutcome } from '@/views/papers/photos/pipeline'
+
+const scope = createScreenScope()
+const harness = {
+  ready: false,
+  outcomes: [] as PhotoOutcome[],
+  sheets: readSheets([]),
+  /** what the button takes next: a file chooser opens only from the trainee's own tap */
+  next: null as null | { screen: PaperScreen; type: PhotoType; ksjlId: string },
+  take(): void {
+    if (!harness.next) return
+    const { screen, type, ksjlId } = harness.next
+    void takeExamPhoto(photoInput(screen, type), { scope, ksjlId, sheets: harness.sheets }).then((o) => harness.outcomes.push(o))
+  },
+  remove(index: number): void {
+    void deleteSheet(harness.sheets[index], { scope, sheets: harness.sheets })
+  },
+  leave(): void {
+    scope.dispose()
+  },
+}
+;(window as unknown as { harness: typeof harness }).harness = harness
+
+const button = document.createElement('button')
+button.id = 'take'
+button.textContent = '拍照'
+button.addEventListener('click', () => harness.take())
+document.getElementById('main_content')!.appendChild(button)
+
+if (runsInShell()) {
+  Config.isApp = true
+  whenShellReady(() => (harness.ready = true))
+} else harness.ready = true
