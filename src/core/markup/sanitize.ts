@@ -15,5 +15,8 @@ const config = {
 
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
-  return DOMPurify.sanitize(String(markup), config) as string
+  const text = String(markup)
+  // text without "<" and "&" holds no markup: it needs no parse (long papers have hundreds of these)
+  if (!/[<&]/.test(text)) return text
+  return DOMPurify.sanitize(text, config) as string
 }
