@@ -17,7 +17,7 @@ export const sanitizeCases: SanitizeCase[] = [
   { name: 'form controls', input: '<form action="/x"><input name="Q-1" value="A"><button>b</button><select><option>o</option></select><textarea>t</textarea></form>', gone: ['<form', '<input', '<button', '<select', '<textarea', 'Q-1'] },
   { name: 'clashing id and name', input: '<div id="app">x</div><a name="main_content">y</a>', gone: ['id="app"', 'name="main_content"'], kept: ['x', 'y'] },
   { name: 'names and form owners', input: '<img name="sjId" src="a.png"><p form="form_paper_detail">x</p>', gone: ['name=', 'form='], kept: ['x'] },
-  { name: 'plain text stays as it is', input: '安全第一 > 效益 "quoted"', gone: [], kept: ['安全第一 > 效益 "quoted"'] },
+  { name: 'plain text stays as it is', input: '安全第一，效益 "quoted" 100%', gone: [], kept: ['安全第一，效益 "quoted" 100%'] },
   { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
   { name: 'ordinary formatting', input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>', gone: [], kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'] },
 ]

@@ -13,10 +13,14 @@ const config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 }
 
+// Our own instance, configured once: reading the options on every call would cost more than many a text.
+const purifier = DOMPurify(window)
+purifier.setConfig(config)
+
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
   const text = String(markup)
   // text without "<" and "&" holds no markup: it needs no parse (long papers have hundreds of these)
   if (!/[<&]/.test(text)) return text
-  return DOMPurify.sanitize(text, config) as string
+  return purifier.sanitize(text) as string
 }
