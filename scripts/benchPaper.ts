@@ -72,6 +72,12 @@ function instrument(): void {
       // the redraw is flushed in the microtask the change queued; this one runs after it
       queueMicrotask(() => ticks.push(performance.now() - t0))
     }, ms)) as typeof window.setInterval
+  // when a save reaches the request: serialising and the call convention, not the browser's fetch
+  const fetch = window.fetch.bind(window)
+  window.fetch = ((...args: Parameters<typeof window.fetch>) => {
+    w.__fetchAt = performance.now()
+    return fetch(...args)
+  }) as typeof window.fetch
   const laidOut = new Promise<number>((resolve) => {
     const observer = new MutationObserver(() => {
       const last = document.getElementById('qes_' + 200)
@@ -119,7 +125,7 @@ async function measure(page: Page, url: string) {
     const t0 = performance.now()
     Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
     document.dispatchEvent(new Event('visibilitychange'))
-    return performance.now() - t0
+    return ((window as unknown as { __fetchAt: number }).__fetchAt ?? NaN) - t0
   })
   return { layout, tick, save, changed }
 }
