@@ -16,6 +16,12 @@ const config = {
 // Our own instance, configured once: reading the options on every call would cost more than many a text.
 const purifier = DOMPurify(window)
 purifier.setConfig(config)
+// the sanitiser lets data addresses through on pictures and media; only pictures may keep them
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if ((data.attrName === 'src' || data.attrName === 'href' || data.attrName === 'xlink:href') && /^\s*data:/i.test(data.attrValue)) {
+    if (!(node.nodeName === 'IMG' && data.attrName === 'src' && /^\s*data:image\//i.test(data.attrValue))) data.keepAttr = false
+  }
+})
 
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
