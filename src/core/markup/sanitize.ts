@@ -16,11 +16,14 @@ const config = {
 // Our own instance, configured once: reading the options on every call would cost more than many a text.
 const purifier = DOMPurify(window)
 purifier.setConfig(config)
-// the sanitiser lets data addresses through on pictures and media; only pictures may keep them
+// Pictures keep http(s), relative and data:image/ addresses; data addresses stay off everything else.
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
 purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if ((data.attrName === 'src' || data.attrName === 'href' || data.attrName === 'xlink:href') && /^\s*data:/i.test(data.attrValue)) {
-    if (!(node.nodeName === 'IMG' && data.attrName === 'src' && /^\s*data:image\//i.test(data.attrValue))) data.keepAttr = false
-  }
+  if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
+  const value = data.attrValue
+  if (node.nodeName === 'IMG' && data.attrName === 'src') {
+    if (SCHEME.test(value) && !/^\s*(?:https?:|data:image\/)/i.test(value)) data.keepAttr = false
+  } else if (/^\s*data:/i.test(value)) data.keepAttr = false
 })
 
 export function sanitize(markup: unknown): string {
