@@ -131,3 +131,18 @@ test.describe('question-bank practice', () => {
     await expect(page).toHaveURL(/#\/grzx_practice$/)
   })
 })
+
+test.describe('assessment in the shell', () => {
+  test('on Android the back key closes the picture preview before it leaves the paper', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/exam_papers?xmId=XM002&courseId=AQ102&category=ZHCY', { signedIn: true, shell: { os: 'Android', canGoBack: true } })
+    await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 第二次阶段测验' }).getByRole('button', { name: '开始' }).click()
+    await page.locator('#qes_2 .tm_option_text img').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await app.shell((fake) => fake.pressBack())
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(page).toHaveURL(/#\/zhcy_detail\?/)
+    await app.shell((fake) => fake.pressBack())
+    await expect(page).toHaveURL(/#\/exam_papers\?/)
+  })
+})
