@@ -377,6 +377,21 @@ describe('the assessment', () => {
     expect(display.alert).toHaveBeenCalledTimes(1)
   })
 
+  it('a confirmation answered "是" after the automatic hand-in went out: two crossing successes give one alert', async () => {
+    await openScreen(endReply(2, 0), 'sjId=P1', assessment)
+    let answer: (r: Result) => void = () => {}
+    server.replies.set('sjTjAssessment', [new Promise<Result>((resolve) => (answer = resolve)), { ok: true }])
+    handInButton().click()
+    await advance(2000)
+    expect(sent('sjTjAssessment')).toHaveLength(1)
+    display.confirm.mock.calls[0][1](1)
+    await flushPromises()
+    expect(sent('sjTjAssessment')).toHaveLength(2)
+    answer({ ok: true })
+    await flushPromises()
+    expect(display.alert).toHaveBeenCalledTimes(1)
+  })
+
   it('a picture in a question opens the preview; one outside the boxes does not', async () => {
     const withPicture = { ...single('1'), options: [{ alisa: 'A', text: '<img src="/a.png">' }, { alisa: 'B', text: 'b' }] }
     await openScreen(startReply({ questions: [withPicture] }), 'sjId=P1', assessment)
