@@ -275,4 +275,18 @@ test.describe('practice work in the shell', () => {
     await expect.poll(() => app.shellCalls('confirm')).toEqual([['还有6道题未完成，确定要提交答题吗？', '确认', ['否', '是']]])
     expect(app.requests(HAND_IN)).toHaveLength(0)
   })
+
+  test('on Android the back key closes the open panel first, then leaves the paper', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/exam_papers?xmId=XM002&courseId=AQ102&category=PSZY', { signedIn: true, shell: { os: 'Android', canGoBack: true } })
+    await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 练习' }).getByRole('button', { name: '开始' }).click()
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    await openPanel(page)
+    await app.shell((fake) => fake.pressBack())
+    await expect(panel(page)).toBeHidden()
+    await expect(page).toHaveURL(/#\/pszy_detail\?/)
+    await app.shell((fake) => fake.pressBack())
+    await expect(page).toHaveURL(/#\/exam_papers\?/)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+  })
 })

@@ -102,12 +102,18 @@ const oneByOne = (id: string, sjmc: string) => ({
   ],
 })
 
+/** A small picture, shown in an option (the assessment's preview opens on it). */
+export const OPTION_PICTURE = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#1981d8"/></svg>').toString('base64')
+
 const short = (id: string, sjmc: string) =>
   wholePaper(id, sjmc, '', [
     {
       id: id + '-S1',
       remark: '单项选择题',
-      questions: [single(id + '-1', '安全生产的方针是：', ['安全第一、预防为主、综合治理', '效益第一'], 'A')],
+      questions: [
+        single(id + '-1', '安全生产的方针是：', ['安全第一、预防为主、综合治理', '效益第一'], 'A'),
+        single(id + '-4', '下图所示的标志是：', [`禁止标志 <img src="${OPTION_PICTURE}" alt="标志">`, '警告标志'], 'A'),
+      ],
     },
     { id: id + '-S2', remark: '判断题', questions: [judgment(id + '-2', '特种作业人员须持证上岗。', 'Y')] },
     { id: id + '-S3', remark: '简答题', questions: [written(id + '-3', 'JDT', '简述本岗位的主要危险源。')] },
@@ -119,8 +125,11 @@ export function paperRecord(id: string, sjmc: string): Record<string, unknown> {
   return short(id, sjmc)
 }
 
-export function paperTiming(id: string): PaperTiming {
+/** Assessments end 30 minutes after their start; SJ131 and the first question-bank practice hold the hand-in back. */
+export function paperTiming(id: string, category: string): PaperTiming {
   if (id === 'SJ131') return { minimumSeconds: 300, endSeconds: 0 }
+  if (id === 'LX001') return { minimumSeconds: 120, endSeconds: 0 }
+  if (category === 'ZHCY' || category === 'ZJKH') return { minimumSeconds: 0, endSeconds: 1800 }
   return { minimumSeconds: 0, endSeconds: 0 }
 }
 

@@ -86,6 +86,7 @@ export function seedPapers(): PaperSeed[] {
     paper({ id: 'SJ241', xmId: 'XM002', sjfl: 'ZJKH', sjmc: '消防安全项目 终极考核', sfkqsxt: 1, sfkqrlbd: 0 }),
     paper({ id: 'SJ221', xmId: 'XM002', course: 'CS0021', sjfl: 'PSZY', sjmc: '消防安全知识 练习' }),
     paper({ id: 'SJ222', xmId: 'XM002', course: 'CS0021', sjfl: 'ZHCY', sjmc: '消防安全知识 阶段测验', kksj: '2025-09-01 08:00:00', jssj: '2025-09-30 18:00:00' }),
+    paper({ id: 'SJ223', xmId: 'XM002', course: 'CS0021', sjfl: 'ZHCY', sjmc: '消防安全知识 第二次阶段测验' }),
   ]
 }
 
@@ -223,29 +224,48 @@ export function answersOf(fields: Fields): Record<string, string> {
   return out
 }
 
-/** Starts the paper, or resumes the trainee's unfinished attempt with its saved answers. */
-function startPaper(ctx: Ctx) {
-  const sjId = ctx.text('sjId') ?? ''
-  const seed = papersState(ctx.store).papers.find((p) => p.id === sjId)
-  if (!seed) return fail(1, '试卷不存在')
+/** Starts a paper, or resumes the trainee's unfinished attempt of it with its saved answers. */
+function startAttempt(ctx: Ctx, sjId: string, sjmc: string, category: string, minimumField: string) {
   let attempt = openAttempt(ctx, sjId)
   if (!attempt) {
     attempt = { id: 'KSN' + ++attemptCount, sjId, kssj: stamp(new Date()), fs: '', isgradepublish: 0, djzt: 'WJJ', answers: {} }
     attemptsOf(ctx).push(attempt)
   }
   attempt.startedAt ??= Date.now()
-  const timing = paperTiming(sjId)
+  const timing = paperTiming(sjId, category)
   const elapsed = Math.floor((Date.now() - attempt.startedAt) / 1000)
   return ok({
     djnr: { ...(attempt.answers ?? {}) },
     dtkPics: [],
-    paper: paperRecord(sjId, seed.sjmc),
+    paper: paperRecord(sjId, sjmc),
     paperMap: {
-      shortestDeliverLeftTime: Math.max(0, timing.minimumSeconds - elapsed),
+      [minimumField]: Math.max(0, timing.minimumSeconds - elapsed),
       shortestSurplusTime: timing.endSeconds > 0 ? Math.max(0, timing.endSeconds - elapsed) : 0,
       ksjlid: attempt.id,
     },
   })
+}
+
+function startPaper(ctx: Ctx) {
+  const sjId = ctx.text('sjId') ?? ''
+  const seed = papersState(ctx.store).papers.find((p) => p.id === sjId)
+  if (!seed) return fail(1, '试卷不存在')
+  return startAttempt(ctx, sjId, seed.sjmc, seed.sjfl, 'shortestDeliverLeftTime')
+}
+
+/** A question bank's practice: its own paper id, the minimum time under its underscored name. */
+function startBankPractice(ctx: Ctx) {
+  const tkid = ctx.text('tkid') ?? ''
+  const practice = (papersState(ctx.store).practices.get(userOf(ctx)) ?? []).find((p) => p.tkid === tkid)
+  if (!practice) return fail(1, '题库不存在')
+  if (!practice.sjid) {
+    practice.sjid = 'LXN' + ++attemptCount
+    practice.sjmc = practice.tkmc + '随机练习'
+  }
+  const reply = startAttempt(ctx, practice.sjid, practice.sjmc, '', 'shortest_deliver_left_time')
+  practice.ksjlid = openAttempt(ctx, practice.sjid)?.id ?? ''
+  practice.djzt = 'WJJ'
+  return reply
 }
 
 function saveAnswers(ctx: Ctx, handIn: boolean) {
@@ -255,6 +275,8 @@ function saveAnswers(ctx: Ctx, handIn: boolean) {
   if (handIn) {
     attempt.djzt = 'YJJ'
     attempt.fs = 80
+    const practice = (papersState(ctx.store).practices.get(userOf(ctx)) ?? []).find((p) => p.sjid === attempt.sjId)
+    if (practice) practice.djzt = 'YJJ'
   }
   return ok()
 }
@@ -284,6 +306,7 @@ export const papers: Area = {
       },
     })
     table.add('/direruvo/mobile/biz/zypx/sj/ksks', { body: 'form', signIn: -100, handle: startPaper })
+    table.add('/direruvo/mobile/biz/wdxx/wdlx/startExam', { body: 'form', signIn: -100, handle: startBankPractice })
     table.add('/direruvo/mobile/biz/zypx/sj/bcdajd', { body: 'form', signIn: -100, handle: (ctx) => saveAnswers(ctx, false) })
     table.add('/direruvo/mobile/biz/zypx/sj/tj', { body: 'form', signIn: -100, handle: (ctx) => saveAnswers(ctx, true) })
     table.add('/direruvo/mobile/biz/zypx/sj/lscz', {

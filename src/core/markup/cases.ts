@@ -17,6 +17,8 @@ export const sanitizeCases: SanitizeCase[] = [
   { name: 'form controls', input: '<form action="/x"><input name="Q-1" value="A"><button>b</button><select><option>o</option></select><textarea>t</textarea></form>', gone: ['<form', '<input', '<button', '<select', '<textarea', 'Q-1'] },
   { name: 'clashing id and name', input: '<div id="app">x</div><a name="main_content">y</a>', gone: ['id="app"', 'name="main_content"'], kept: ['x', 'y'] },
   { name: 'names and form owners', input: '<img name="sjId" src="a.png"><p form="form_paper_detail">x</p>', gone: ['name=', 'form='], kept: ['x'] },
+  { name: 'plain text stays as it is', input: '安全第一，效益 "quoted" 100%', gone: [], kept: ['安全第一，效益 "quoted" 100%'] },
+  { name: 'picture addresses', input: '<img src="https://x.example/a.png"><img src="upload/b.png"><img src="data:image/png;base64,iVBORw0KGgo="><img src="data:text/html;base64,PHNjcmlwdD4="><img src="ftp://x.example/c.png"><img src="mailto:a@b.c"><video src="data:video/mp4;base64,AAAA"></video>', gone: ['data:text', 'ftp:', 'mailto:', 'data:video'], kept: ['src="https://x.example/a.png"', 'src="upload/b.png"', 'src="data:image/png;base64,iVBORw0KGgo="'] },
   { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
   { name: 'ordinary formatting', input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>', gone: [], kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'] },
 ]

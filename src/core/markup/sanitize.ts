@@ -13,7 +13,23 @@ const config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 }
 
+// Our own instance, configured once: reading the options on every call would cost more than many a text.
+const purifier = DOMPurify(window)
+purifier.setConfig(config)
+// Pictures keep http(s), relative and data:image/ addresses; data addresses stay off everything else.
+const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
+purifier.addHook('uponSanitizeAttribute', (node, data) => {
+  if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
+  const value = data.attrValue
+  if (node.nodeName === 'IMG' && data.attrName === 'src') {
+    if (SCHEME.test(value) && !/^\s*(?:https?:|data:image\/)/i.test(value)) data.keepAttr = false
+  } else if (/^\s*data:/i.test(value)) data.keepAttr = false
+})
+
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
-  return DOMPurify.sanitize(String(markup), config) as string
+  const text = String(markup)
+  // text without "<" and "&" holds no markup: it needs no parse (long papers have hundreds of these)
+  if (!/[<&]/.test(text)) return text
+  return purifier.sanitize(text) as string
 }

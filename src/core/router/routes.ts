@@ -92,7 +92,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/zhcy_detail',
     name: 'zhcy_detail',
     meta: { title: '开始考核' },
-    component: lazyScreen(() => import('@/views/pxxm/zhcyDetail.vue')),
+    component: lazyScreen(() => import('@/views/papers/AssessmentDetail.vue')),
   },
   {
     path: '/pszy_historyDetail',
@@ -134,7 +134,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/practice_detail',
     name: 'practice_detail',
     meta: { title: '开始练习' },
-    component: lazyScreen(() => import('@/views/study/practiceDetail.vue')),
+    component: lazyScreen(() => import('@/views/papers/BankPracticeDetail.vue')),
   },
   {
     path: '/practice_historyDetail',

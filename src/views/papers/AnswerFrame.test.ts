@@ -6,7 +6,7 @@ import { createMemoryHistory, createRouter, RouterView, type Router } from 'vue-
 type Result = { ok: true; data?: unknown } | { ok: false; reason: string }
 const server = vi.hoisted(() => ({
   sent: [] as { name: string; body: unknown }[],
-  replies: new Map<string, Result[]>(),
+  replies: new Map<string, (Result | Promise<Result>)[]>(),
 }))
 vi.mock('@/core/api/call', () => ({
   call: vi.fn((name: string, body: unknown) => {
@@ -17,21 +17,23 @@ vi.mock('@/core/api/call', () => ({
 }))
 const display = vi.hoisted(() => ({ pageToast: vi.fn(), toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }))
 vi.mock('@/core/kit/display', () => display)
+const preview = vi.hoisted(() => ({ showPicturePreview: vi.fn() }))
+vi.mock('./picturePreview', () => preview)
 
 import AnswerFrame from './AnswerFrame.vue'
-import { practiceWork, type ScreenOptions } from './screens'
+import { assessment, bankPractice, practiceWork, type ScreenOptions } from './screens'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/api/endpoints'
 
 const single = (id: string) => ({ id, stlb: 'SINGLECHOICE', sttg: '<p>q' + id + '</p>', options: [{ alisa: 'A', text: 'a' }, { alisa: 'B', text: 'b' }] })
 const essay = (id: string) => ({ id, stlb: 'ESSAY', sttg: '<p>e' + id + '</p>' })
 
-function startReply(over: { djnr?: unknown; minimum?: number; sjxslx?: string; questions?: unknown[] } = {}): Result {
+function startReply(over: { djnr?: unknown; minimum?: number; sjxslx?: string; questions?: unknown[]; paperMap?: Record<string, unknown> } = {}): Result {
   return {
     ok: true,
     data: {
       djnr: over.djnr ?? {},
       paper: { id: 'P1', sjmc: '练习', jmzf: 10, sjxslx: over.sjxslx ?? 'ZJZS', sections: [{ id: 'S', remark: '一', questions: over.questions ?? [single('1'), single('2'), essay('3')] }] },
-      paperMap: { shortestDeliverLeftTime: over.minimum ?? 0, ksjlid: 'KS1' },
+      paperMap: over.paperMap ?? { shortestDeliverLeftTime: over.minimum ?? 0, ksjlid: 'KS1' },
     },
   }
 }
@@ -40,7 +42,7 @@ let router: Router
 let wrapper: VueWrapper
 
 async function openScreen(start: Result, query = 'sjId=P1', screen: ScreenOptions = practiceWork) {
-  server.replies.set('ksks', [start])
+  server.replies.set(screen.start.call, [start])
   const Screen = defineComponent({ render: () => h(AnswerFrame, { screen }) })
   router = createRouter({
     history: createMemoryHistory(),
@@ -256,5 +258,155 @@ describe('hand-in', () => {
     answer(1)
     await flushPromises()
     expect(sent('sjTjPractice')).toEqual(['sjId=P1'])
+  })
+})
+
+describe('the three screens', () => {
+  const compound = { id: 'T', stlb: 'TT', sttg: '<p>t</p>', children: [{ ...single('c1'), sttg: '<p>child</p>' }, { id: 'c2', stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]</p>', blanks: [{}] }] }
+  const blank = { id: 'B', stlb: 'BLANKFILL', sttg: '<p>x[BlankArea1]</p>', blanks: [{}] }
+  it.each([
+    { screen: practiceWork, query: 'sjId=R1', call: 'ksks', form: { sjId: 'R1', url: '' }, sjId: 'R1', field: 'shortestDeliverLeftTime', blank: ['160px', 'x'], cells: ['48px', '40px'], label: '(1).\u00a0', total: true, button: '提交作业', handIn: 'sjTjPractice', after: 'back' },
+    { screen: assessment, query: 'sjId=R1', call: 'ksks', form: { sjId: 'R1', url: '' }, sjId: 'R1', field: 'shortestDeliverLeftTime', blank: ['160px', 'x'], cells: ['48px', '40px'], label: '1.\u00a0', total: true, button: '提交试卷', handIn: 'sjTjAssessment', after: 'back' },
+    { screen: bankPractice, query: 'tkid=TK1&sjId=R1', call: 'wdlxStartExam', form: { tkid: 'TK1' }, sjId: 'P1', field: 'shortest_deliver_left_time', blank: ['80px', 'x\u00a0\u00a0'], cells: ['40px', '40px'], label: '(1).\u00a0', total: false, button: '提交练习', handIn: 'sjTjPractice', after: 'study_practice' },
+  ])('$screen.key', async (row) => {
+    const paperMap = { [row.field]: 2, ksjlid: 'K' }
+    await openScreen(startReply({ questions: [single('1'), blank, compound], paperMap }), row.query, row.screen)
+    expect(server.sent[0]).toEqual({ name: row.call, body: row.form })
+    expect(input('input[name="sjId"]').value).toBe(row.sjId)
+    const stem = document.querySelector('#qes_2 .tm_stem')!
+    expect([(stem.querySelector('input') as HTMLInputElement).style.width, stem.textContent]).toEqual(row.blank)
+    expect([...document.querySelectorAll<HTMLElement>('#qes_1 .tm_option_cell, #qes_3 .tm_option_cell')].map((c) => c.style.width)).toEqual([row.cells[0], row.cells[0], row.cells[1], row.cells[1]])
+    expect(document.querySelector('#qes_3 .tm_child_label')!.textContent).toBe(row.label)
+    expect(document.querySelector('.tm_panel_info')!.textContent!.includes('总分:10分')).toBe(row.total)
+    expect(document.querySelector('.tm_submit_row .tm_btn_submit')!.textContent).toBe(row.button)
+    // the minimum time is read from the screen's own field
+    expect(document.querySelector('.tm_submit_row .tm_countdown')!.textContent).toBe('0:00:02后可提交试卷')
+    await advance(2000)
+    handInButton().click()
+    server.replies.set(row.handIn, [{ ok: true }])
+    display.confirm.mock.calls[0][1](1)
+    await flushPromises()
+    expect(sent(row.handIn)[0]).toMatch(new RegExp('^sjId=' + row.sjId + '&'))
+    const push = vi.spyOn(router, 'push')
+    const back = vi.spyOn(router, 'go')
+    display.alert.mock.calls[0][1]()
+    if (row.after === 'back') expect(back).toHaveBeenCalledWith(-1)
+    else expect(push).toHaveBeenCalledWith({ name: 'study_practice' })
+  })
+
+  it('the question-bank practice selects saved choices while built and marks nothing at start', async () => {
+    await openScreen(startReply({ djnr: { 'Q-1': 'A' } }), 'tkid=TK1', bankPractice)
+    expect(input('#\\31 _0').checked).toBe(true)
+    expect(document.querySelector('[init-checked]')).toBeNull()
+    await advance(1000)
+    expect(finished()).toEqual([])
+    choose('#\\32 _1')
+    await flushPromises()
+    expect(finished()).toEqual(['2'])
+  })
+
+  it('the question-bank practice with need_photo 1 keeps the paper behind the start selfie until it is taken', async () => {
+    let done: (yes: boolean) => void = () => {}
+    const takeStartSelfie = vi.fn(() => new Promise<boolean>((resolve) => (done = resolve)))
+    await openScreen(startReply(), 'tkid=TK1&need_photo=1', { ...bankPractice, takeStartSelfie })
+    const paperDiv = document.getElementById('paperDiv') as HTMLElement
+    expect(document.getElementById('camDiv')!.textContent).toContain('请先点击“拍照”按钮启用手机摄像头自拍，上传成功后即可开始做作业。')
+    expect(paperDiv.style.display).toBe('none')
+    ;[...document.querySelectorAll<HTMLButtonElement>('#camDiv button')].find((b) => b.textContent === '拍照')!.click()
+    expect(takeStartSelfie.mock.calls[0]).toMatchObject([{ ksjlId: 'KS1', needPhoto: true }])
+    // the save runs meanwhile
+    await advance(60_000)
+    expect(sent('bcdajd')).toHaveLength(1)
+    done(true)
+    await flushPromises()
+    expect(document.getElementById('camDiv')).toBeNull()
+    expect(paperDiv.style.display).toBe('')
+  })
+})
+
+describe('the assessment', () => {
+  const endReply = (end: number, minimum = 300) => startReply({ paperMap: { shortestDeliverLeftTime: minimum, shortestSurplusTime: end, ksjlid: 'KS1' } })
+  const endText = () => [...document.querySelectorAll('.tm_endtime')].map((e) => e.textContent)
+
+  it('hands in by itself at zero: once, without the minimum time, a count, a confirmation or the selfie', async () => {
+    const beforeHandIn = vi.fn(() => Promise.resolve(true))
+    await openScreen(endReply(3), 'sjId=P1&need_photo=1', { ...assessment, beforeHandIn })
+    expect(endText()).toEqual(['[0:00:03后考试结束]', '[0:00:03后考试结束]'])
+    server.replies.set('sjTjAssessment', [{ ok: true }])
+    await advance(2000)
+    expect(endText()[0]).toBe('[0:00:01后考试结束]')
+    expect(sent('sjTjAssessment')).toEqual([])
+    await advance(1000)
+    expect(display.toast.mock.calls).toEqual([['考试时间结束，自动提交试卷。。。']])
+    expect(sent('sjTjAssessment')).toHaveLength(1)
+    expect(endText()[0]).toBe('[后考试结束]')
+    expect(display.confirm).not.toHaveBeenCalled()
+    expect(beforeHandIn).not.toHaveBeenCalled()
+    // handed in: no further hand-in from this screen, the save runs on
+    handInButton().click()
+    await advance(120_000)
+    expect(sent('sjTjAssessment')).toHaveLength(1)
+    expect(display.confirm).not.toHaveBeenCalled()
+    expect(sent('bcdajd')).toHaveLength(2)
+  })
+
+  it.each([
+    ['0', 0],
+    ['missing', undefined],
+  ])('an end time of %s never hands in by itself and shows only the brackets', async (_name, end) => {
+    await openScreen(startReply({ paperMap: { shortestSurplusTime: end, ksjlid: 'K' } }), 'sjId=P1', assessment)
+    expect(endText()).toEqual(['[后考试结束]', '[后考试结束]'])
+    await advance(600_000)
+    expect(sent('sjTjAssessment')).toEqual([])
+  })
+
+  it.each([
+    ['succeeded', { ok: true } as Result, 1],
+    ['was refused', { ok: false, reason: 'code' } as Result, 2],
+  ])('the end coming while a hand-in is in flight: sent afterwards only if that hand-in %s not', async (_name, first, count) => {
+    let answer: (r: Result) => void = () => {}
+    await openScreen(endReply(2, 0), 'sjId=P1', assessment)
+    server.replies.set('sjTjAssessment', [new Promise<Result>((resolve) => (answer = resolve)), { ok: true }])
+    handInButton().click()
+    display.confirm.mock.calls[0][1](1)
+    await advance(2000)
+    expect(sent('sjTjAssessment')).toHaveLength(1)
+    answer(first)
+    await flushPromises()
+    expect(sent('sjTjAssessment')).toHaveLength(count)
+    expect(display.alert).toHaveBeenCalledTimes(1)
+  })
+
+  it('a confirmation answered "是" after the automatic hand-in went out: two crossing successes give one alert', async () => {
+    await openScreen(endReply(2, 0), 'sjId=P1', assessment)
+    let answer: (r: Result) => void = () => {}
+    server.replies.set('sjTjAssessment', [new Promise<Result>((resolve) => (answer = resolve)), { ok: true }])
+    handInButton().click()
+    await advance(2000)
+    expect(sent('sjTjAssessment')).toHaveLength(1)
+    display.confirm.mock.calls[0][1](1)
+    await flushPromises()
+    expect(sent('sjTjAssessment')).toHaveLength(2)
+    answer({ ok: true })
+    await flushPromises()
+    expect(display.alert).toHaveBeenCalledTimes(1)
+  })
+
+  it('a picture in a question opens the preview; one outside the boxes does not', async () => {
+    const withPicture = { ...single('1'), options: [{ alisa: 'A', text: '<img src="/a.png">' }, { alisa: 'B', text: 'b' }] }
+    await openScreen(startReply({ questions: [withPicture] }), 'sjId=P1', assessment)
+    const picture = document.querySelector<HTMLImageElement>('#qes_1 img')!
+    expect(picture.hasAttribute('data-preview-src')).toBe(true)
+    expect(picture.style.maxWidth).toBe(Math.round(window.innerWidth * 0.9) + 'px')
+    picture.click()
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    expect(preview.showPicturePreview).toHaveBeenCalledTimes(1)
+    expect(preview.showPicturePreview.mock.calls[0].slice(1)).toEqual([[picture.src], 0])
+    const sheet = document.createElement('img')
+    document.getElementById('paperDiv')!.appendChild(sheet)
+    sheet.click()
+    await vi.dynamicImportSettled()
+    expect(preview.showPicturePreview).toHaveBeenCalledTimes(1)
   })
 })

@@ -3,6 +3,9 @@
 //   practice work, `sjTjPractice`: 0 success; -101 alert of `message` ("提示"/"确定");
 //     -100 and other codes an in-page toast of `message` (the trainee stays signed in);
 //     transport failure the failure toast.
+//   assessment, `sjTjAssessment`: 0 success; -100 sign-out, "登录超时，请重新登录！", `login`;
+//     -101 and other codes an in-page toast of `message`; transport failure the failure toast.
+//   question-bank practice, `sjTjPractice`: as practice work.
 import type { CallName } from '@/core/api/endpoints'
 
 export const HAND_IN_SUCCESS_TEXT = '提交答题成功。'
@@ -23,7 +26,19 @@ export const handInReplies = {
     afterSuccess: 'back',
     success: { text: HAND_IN_SUCCESS_TEXT, title: '提示', button: '知道了' },
   },
+  assessment: {
+    call: 'sjTjAssessment',
+    afterSuccess: 'back',
+    success: { text: HAND_IN_SUCCESS_TEXT, title: '提示', button: '知道了' },
+  },
+  bankPractice: {
+    call: 'sjTjPractice',
+    afterSuccess: 'practiceList',
+    success: { text: HAND_IN_SUCCESS_TEXT, title: '提示', button: '知道了' },
+  },
 } as const satisfies Record<string, HandInColumn>
+
+export const AUTO_HAND_IN_TEXT = '考试时间结束，自动提交试卷。。。'
 
 /** "确定要提交答题吗？", or the unfinished count first; the selfie notice follows directly. */
 export function confirmText(unfinished: number, selfieNotice: string | null): string {

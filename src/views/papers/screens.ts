@@ -6,7 +6,7 @@ import type { ScreenScope } from '@/core/kit/scope'
 import { handInReplies, type HandInColumn } from './handIn'
 import { handInSelfie } from './photos/pipeline'
 
-export type ScreenKey = 'practiceWork'
+export type ScreenKey = 'practiceWork' | 'assessment' | 'bankPractice'
 
 /** What the frame read from the route when it was created. */
 export interface StartQuery {
@@ -41,6 +41,8 @@ export interface ScreenOptions {
   start: { call: CallName; form(query: StartQuery): FormFields }
   /** the `paperMap` field of the minimum time */
   minimumTimeField: 'shortestDeliverLeftTime' | 'shortest_deliver_left_time'
+  /** the `paperMap` field of the end countdown, which hands in by itself at zero; none: no end time */
+  endTimeField?: 'shortestSurplusTime'
   /** 'byPaper': `sjxslx` "ZJZS" shows the whole paper, anything else one question at a time */
   displayMode: 'byPaper' | 'whole'
   /** the hidden `sjId`: the route's, or the start reply's paper id */
@@ -50,6 +52,12 @@ export interface ScreenOptions {
   markAtStart: boolean
   /** the "总分:" line in the panel */
   showTotal: boolean
+  /** pictures in question boxes are bounded and open the full-screen preview */
+  previewPictures: boolean
+  /** "上传主观题答案" where the paper has a subjective question (also a compound question's child) */
+  answerSheets: boolean
+  /** with `need_photo` 1 the paper waits behind the start selfie panel */
+  startSelfie: boolean
   handInLabel: string
   selfieNotice: string
   handIn: HandInColumn
@@ -60,7 +68,13 @@ export interface ScreenOptions {
    * and resolve true once the upload succeeded. Absent: the hand-in goes on at once.
    */
   beforeHandIn?: (ctx: HandInContext) => Promise<boolean>
+  /** "拍照" of the start selfie panel (photo type 1): resolve true once the upload's alert is closed */
+  takeStartSelfie?: (ctx: HandInContext) => Promise<boolean>
+  /** "上传主观题答案" (photo type 3); the button shows only once this is given */
+  uploadAnswerSheet?: (ctx: HandInContext) => void
 }
+
+const plainLabel = (n: number) => '(' + n + ').\u00a0'
 
 export const practiceWork: ScreenOptions = {
   key: 'practiceWork',
@@ -72,13 +86,63 @@ export const practiceWork: ScreenOptions = {
     blankWidth: 160,
     blankSpaces: 'compound',
     optionCell: { top: 48, child: 40 },
-    childLabel: (n) => '(' + n + ').\u00a0',
+    childLabel: plainLabel,
     savedChoices: 'afterLayout',
   },
   markAtStart: true,
   showTotal: true,
+  previewPictures: false,
+  answerSheets: false,
+  startSelfie: false,
   handInLabel: '提交作业',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
   handIn: handInReplies.practiceWork,
   beforeHandIn: handInSelfie('pszy_detail'),
+}
+
+export const assessment: ScreenOptions = {
+  key: 'assessment',
+  start: { call: 'ksks', form: (q) => ({ sjId: q.sjId, url: q.fullpath }) },
+  minimumTimeField: 'shortestDeliverLeftTime',
+  endTimeField: 'shortestSurplusTime',
+  displayMode: 'whole',
+  sjIdFrom: 'route',
+  layout: {
+    blankWidth: 160,
+    blankSpaces: 'compound',
+    optionCell: { top: 48, child: 40 },
+    childLabel: (n) => n + '.\u00a0',
+    savedChoices: 'afterLayout',
+  },
+  markAtStart: true,
+  showTotal: true,
+  previewPictures: true,
+  answerSheets: true,
+  startSelfie: false,
+  handInLabel: '提交试卷',
+  selfieNotice: '注意：此试卷提交之前需要自拍照片，然后上传。',
+  handIn: handInReplies.assessment,
+}
+
+export const bankPractice: ScreenOptions = {
+  key: 'bankPractice',
+  start: { call: 'wdlxStartExam', form: (q) => ({ tkid: q.tkid }) },
+  minimumTimeField: 'shortest_deliver_left_time',
+  displayMode: 'whole',
+  sjIdFrom: 'paper',
+  layout: {
+    blankWidth: 80,
+    blankSpaces: 'everywhere',
+    optionCell: { top: 40, child: 40 },
+    childLabel: plainLabel,
+    savedChoices: 'whileBuilt',
+  },
+  markAtStart: false,
+  showTotal: false,
+  previewPictures: false,
+  answerSheets: false,
+  startSelfie: true,
+  handInLabel: '提交练习',
+  selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
+  handIn: handInReplies.bankPractice,
 }
