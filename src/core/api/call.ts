@@ -5,7 +5,7 @@ import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
-import { isRecord } from '../utils/checks'
+import { isRecord } from '../utils/loose'
 
 export interface ServerReply<T = unknown> {
   code: unknown

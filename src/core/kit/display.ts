@@ -3,14 +3,11 @@ import { showToast } from 'vant/es/toast'
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import { Config } from '../config'
 import { shell } from '@/platform/shell'
+import { text } from '../utils/loose'
 import './vant-styles'
 
 export type ToastDuration = 'short' | 'long'
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 }
-
-function text(message: unknown): string {
-  return message === undefined || message === null ? '' : String(message)
-}
 
 /** The in-page toast, in the shell and in a browser alike; a tap closes it. */
 export function pageToast(message: unknown, duration: ToastDuration = 'short'): void {

@@ -6,6 +6,7 @@ import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { call, type CallParams } from '@/core/api/call'
 import { pushWith, receiveHandover } from '@/core/router/handover'
 import { dateFormat } from '@/core/utils'
+import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** The text in a live class's `zbzt`; any value besides these three is possible. */
 export type LiveState = 'READY' | 'PLAYING' | 'FINISHED'
@@ -77,16 +78,6 @@ export interface LiveListOptions {
   /** whether rows show their watched minutes */
   progress: boolean
 }
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 function chaptersOf(value: unknown): ShownCourse['chapters'] {
   return recordsOf<LiveChapter>(value).map((chapter) => ({

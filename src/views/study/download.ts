@@ -4,12 +4,11 @@ import { Config } from '@/core/config'
 import { toast } from '@/core/kit'
 import { shell } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
+import { text } from '@/core/utils/loose'
 
 export const DOWNLOAD_FOLDER = '_downloads/'
 export const DOWNLOAD_FAILED_TEXT = '文件异常，下载失败！'
 export const FALLBACK_FILE_NAME = 'download'
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 function lastPart(value: string): string {
   // eslint-disable-next-line no-control-regex

@@ -23,6 +23,7 @@ import {
   REPLAY_PLAYER_DELAY_MS,
   type StreamPlayer,
 } from './streamPlayer'
+import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** A live class as the class request loads it. */
 export interface LiveClass {
@@ -60,10 +61,6 @@ export interface LiveScreenOptions {
   }
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 export const liveClassScreen: LiveScreenOptions = {
   route: 'publicCourse_detail',
   refuses: (state) => state !== 'PLAYING',
@@ -94,9 +91,7 @@ export const replayScreen: LiveScreenOptions = {
 }
 
 export function readLiveClass(data: Record<string, unknown>): LiveClass {
-  const files = Array.isArray(data.files)
-    ? (data.files as unknown[]).filter(isRecord).map((f) => ({ ...f, name: text(f.name), url: text(f.url) }))
-    : []
+  const files = recordsOf(data.files).map((f) => ({ ...f, name: text(f.name), url: text(f.url) }))
   return { ...data, files }
 }
 

@@ -1,6 +1,7 @@
 // Pop-up questions of a courseware lesson: cues at counted seconds, the question shown over the paused
 // video, judged on the phone against the standard answer that comes with it. Nothing is sent back.
 import { ref, shallowRef } from 'vue'
+import { recordsOf, text } from '@/core/utils/loose'
 
 export interface QuestionCue {
   /** the counted second at which the question pops: a number or its digits */
@@ -29,11 +30,9 @@ export const WRONG_TEXT = '很遗憾回答错误！'
 export const RESULT_TITLE = '温馨提示'
 export const CONTINUE_BUTTON = '继续播放'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The cue reply's data; anything but a list is no cues. */
 export function readCues(data: unknown): QuestionCue[] {
-  return Array.isArray(data) ? data.filter((c): c is QuestionCue => typeof c === 'object' && c !== null) : []
+  return recordsOf<QuestionCue>(data)
 }
 
 /** Loose like the server's own comparison: 30 and "30" both name second 30; an empty text names none. */

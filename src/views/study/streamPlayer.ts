@@ -5,6 +5,7 @@
 import type { PlayerOptions, ShellBridge } from '@/platform/shell'
 import type HlsType from 'hls.js'
 import { placeBox } from './playerBox'
+import { text } from '@/core/utils/loose'
 
 export const PLAYER_HEIGHT_RATIO = 0.51
 export const VIDEO_ELEMENT_ID = 'tm_video'
@@ -20,8 +21,6 @@ export interface StreamPlayer {
 
 export type HlsModule = { default: typeof HlsType }
 export const loadHls = (): Promise<HlsModule> => import('hls.js/light')
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The live stream's address for a browser: on a page loaded over HTTPS the streaming service's plain
  *  prefix (its first occurrence) gives way to its secure one; elsewhere the address stays as sent. */
