@@ -5,7 +5,7 @@ import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
-import { isRecord } from '../utils/loose'
+import { isRecord, text } from '../utils/loose'
 
 export interface ServerReply<T = unknown> {
   code: unknown
@@ -59,13 +59,12 @@ function show(display: Display | undefined, message: string, then?: () => void, 
 function addressOf(ep: Endpoint, params: CallParams): string {
   const base = Config.serverPath + ep.path
   if (ep.body !== 'query') return base
-  const value = params === undefined || params === null ? '' : String(params)
+  const value = text(params)
   return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
 }
 
-
 function messageOf(reply: ServerReply): string {
-  return reply.message === undefined || reply.message === null ? '' : String(reply.message)
+  return text(reply.message)
 }
 
 export function call<T = unknown>(name: CallName, params?: CallParams): Promise<CallResult<T>> {
