@@ -15,14 +15,8 @@ import { shell, type PlayerOptions } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
 import { createChatRoom, type ChatState, type ChatUser } from './liveChat'
 import { createReplayHeartbeat } from './replayHeartbeat'
-import {
-  createPageStreamPlayer,
-  createShellStreamPlayer,
-  liveStreamSource,
-  PLAYER_HEIGHT_RATIO,
-  REPLAY_PLAYER_DELAY_MS,
-  type StreamPlayer,
-} from './streamPlayer'
+import type { StreamPlayer } from '@/platform/player'
+import { createPageStreamPlayer, createShellStreamPlayer, liveStreamSource, PLAYER_HEIGHT_RATIO } from '@/platform/player/stream'
 import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** A live class as the class request loads it. */
@@ -39,6 +33,9 @@ export interface LiveClass {
   files: LearningFile[]
   [key: string]: unknown
 }
+
+/** the replay's native player is made this long after the class has loaded */
+export const REPLAY_PLAYER_DELAY_MS = 1000
 
 export interface LiveScreenOptions {
   route: 'publicCourse_detail' | 'historyPublicCourse_detail'

@@ -2,6 +2,7 @@
 // video, judged on the phone against the standard answer that comes with it. Nothing is sent back.
 import { ref, shallowRef } from 'vue'
 import { recordsOf, text } from '@/core/utils/loose'
+import type { InterruptiblePlayer } from '@/platform/player'
 
 export interface QuestionCue {
   /** the counted second at which the question pops: a number or its digits */
@@ -111,21 +112,11 @@ export function judge(question: QuestionRecord, answer: string): Verdict {
   return { kind: 'result', right: false, message: WRONG_TEXT + standardAnswer(question) }
 }
 
-/** What a question does to the player: pause it for the question, and let it go on. */
-export interface QuestionPlayer {
-  /** pause, leave full screen (remembering it) and, in the shell, hide the player */
-  interrupt(): void
-  /** play again, show it and go back to full screen when it was left for the question */
-  resume(): void
-  /** show the player again without playing (the shell's player is hidden over a question) */
-  show(): void
-}
-
 export type QuestionReply = { ok: true; data: unknown } | { ok: false }
 
 export interface QuestionFlowDeps {
   fetch(stId: string): Promise<QuestionReply>
-  player(): QuestionPlayer | null
+  player(): InterruptiblePlayer | null
   /** the key of the current lesson, null before the first */
   lesson(): string | null
   /** false once the screen was left */
