@@ -11,7 +11,6 @@ export const DOWNLOAD_FAILED_TEXT = '文件异常，下载失败！'
 export const FALLBACK_FILE_NAME = 'download'
 
 function lastPart(value: string): string {
-  // eslint-disable-next-line no-control-regex
   const part = (value.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
   return part === '.' || part === '..' ? '' : part
 }

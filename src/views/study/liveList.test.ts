@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { pushWith, receiveHandover, settleHandover } from '@/core/router/handover'
-import { introduction, lessonList, liveRecords, useLiveList } from './LiveList'
+import { introduction, lessonList, liveRecords, useLiveList } from './liveList'
 
 describe('introduction', () => {
   it.each([
