@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const LOGIN = '/direruvo/mobile/login'
 const PICTURE = '/direruvo/mobile/imgCode/yzm'
 const PASSWORD = 'Tesmira2026'
-const TRANSPORT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 type Key = 'username' | 'userpass' | 'usercode'
 const field = (page: Page, key: Key) => page.locator(`input[name="${key}"]`)
@@ -194,7 +194,7 @@ test.describe('form sign-in', () => {
       app.script(LOGIN, f.reply)
       await fillForm(app, 'demo', PASSWORD, '1234')
       await loginButton(page).click()
-      await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+      await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
       await app.dialog().getByRole('button', { name: '知道了' }).click()
       await expect(page).toHaveURL(/#\/login$/)
       await expect(field(page, 'userpass')).toHaveValue(PASSWORD)
@@ -309,7 +309,7 @@ test.describe('automatic sign-in', () => {
     await rememberedTrainee(app)
     app.script(LOGIN, { status: 500, raw: '' })
     await app.open('/login')
-    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
     await expect(app.dialog().getByRole('button', { name: '知道了' })).toBeVisible()
   })
 

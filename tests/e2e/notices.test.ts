@@ -1,10 +1,10 @@
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { seedNotices } from '../../testserver/store'
 import { sanitizeCases } from '../../src/core/markup/cases'
 
 const LIST = '/direruvo/mobile/sys/tzgg/list'
 const DETAIL = '/direruvo/mobile/sys/tzgg/detail'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const seeded = seedNotices()
 
 test.describe('notices list', () => {

@@ -1,11 +1,11 @@
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const M = '/direruvo/mobile/'
 const LIST = M + 'biz/wdxx/kjxxjl/list'
 const LOAD = M + 'biz/zypx/kj/hq'
 const COLLECT = M + 'biz/wdxx/kjxxjl/collect'
 const STAMP = M + 'biz/wdxx/kjxxjl/recordZhxxsj'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 test.describe('course records', () => {
   test('one row per record in reply order: title, progress, the button by study time', async ({ app, page }) => {

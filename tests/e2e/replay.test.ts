@@ -2,12 +2,13 @@
 import type { Page, WebSocket } from '@playwright/test'
 import { liveClassState } from '../../testserver/areas/liveclass'
 import { test, expect, type App } from './support/fixtures'
+import { leave, stepUntil } from './support/clock'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const DETAIL = '/direruvo/mobile/biz/zypx/zb/getDetailInfo'
 const HISTORY = '/zbLiveClient/getSpeakHistoryListByLiveId'
 const HEARTBEAT = '/zbLiveClient/keepLiveReplayWatchHeartbeat'
 const T0 = Date.parse('2026-05-11T10:00:00+08:00')
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 /** The page's clock stands still from the start: every delay and tick runs only by runFor. */
 async function openReplay(app: App, page: Page, id: string, shell = false): Promise<void> {
@@ -20,24 +21,6 @@ async function openReplay(app: App, page: Page, id: string, shell = false): Prom
       ),
     )
   await app.open('/historyPublicCourse_detail?id=' + id, { signedIn: true, ...(shell ? { shell: { readyDelayMs: null } } : {}) })
-}
-
-async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await page.clock.runFor(50)
-        return done()
-      },
-      { intervals: [50] },
-    )
-    .toBe(true)
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/grzx_about'))
-  await stepUntil(page, async () => (await page.locator('.live-class').count()) === 0)
 }
 
 const beats = (app: App) => app.requests(HEARTBEAT)
@@ -77,7 +60,7 @@ test.describe('in a browser', () => {
     expect(liveClassState(app.server.store).heartbeats).toEqual(Array(3).fill({ liveId: 'ZB002', userId: '20260001' }))
     expect(sockets).toHaveLength(0)
 
-    await leave(page)
+    await leave(page, '.live-class')
     await page.clock.runFor(300_000)
     expect(beats(app)).toHaveLength(3)
   })
@@ -158,7 +141,7 @@ test.describe('in a browser', () => {
     await page.clock.runFor(500)
     await expect(page.locator('.live-files .van-collapse-item__title--expanded')).toHaveCount(1)
     await expect(page.locator('.live-file')).toHaveCount(0)
-    await leave(page)
+    await leave(page, '.live-class')
 
     app.script(DETAIL, { data: { zbzt: 'FINISHED', zbbt: '<i>复盘</i> & 总结', jsyhm: 'wangls', hkdza: app.url + 'media/lesson-c.mp4' } })
     await page.evaluate(() => (location.hash = '#/historyPublicCourse_detail?id=ZB009'))
@@ -184,7 +167,7 @@ test.describe('inside the shell', () => {
     ])
     expect(await app.shellCalls('player.play')).toEqual([[]])
     await expect(page.locator('#tm_video')).toHaveCount(0)
-    await leave(page)
+    await leave(page, '.live-class')
     expect(await app.shellCalls('player.close')).toEqual([[]])
   })
 
@@ -192,7 +175,7 @@ test.describe('inside the shell', () => {
     await openReplay(app, page, 'ZB002', true)
     await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
     await page.clock.runFor(500)
-    await leave(page)
+    await leave(page, '.live-class')
     await page.clock.runFor(5000)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([])
     expect(beats(app)).toHaveLength(0)
