@@ -77,6 +77,53 @@ test.describe('in a browser', () => {
     expect(beats(app)).toHaveLength(1)
   })
 
+  test('two heartbeats in flight, both answered "no_login": one sign-out, one toast, one move to the sign-in screen', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signOuts: number; __toSignIn: number }
+      w.__signOuts = 0
+      w.__toSignIn = 0
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        // a sign-out writes the record back with the trainee set to null and nothing else changed
+        if (key === 'siteLocalStorage' && value === JSON.stringify({ ...JSON.parse(this.getItem(key) ?? '{}'), userInfo: null })) w.__signOuts++
+        return setItem.call(this, key, value)
+      }
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name]
+        history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+          if (/#\/login/.test(String(args[2]))) w.__toSignIn++
+          return original.apply(this, args)
+        }
+      }
+    })
+    // the first reply is held back until the second heartbeat has gone
+    app.script(HEARTBEAT, [{ code: 'no_login', message: '', delayMs: 1500 }, { code: 'no_login', message: '' }])
+    await openReplay(app, page, 'ZB002')
+    await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
+    // without the automatic sign-in the sign-in screen waits for the form, so every sign-out is counted
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('siteLocalStorage')!)
+      localStorage.setItem('siteLocalStorage', JSON.stringify({ ...record, loginInfo: { ...record.loginInfo, autoLogin: 0 } }))
+    })
+    await page.clock.runFor(60_000)
+    await expect.poll(() => beats(app).length).toBe(1)
+    await page.clock.runFor(60_000)
+    await expect.poll(() => beats(app).length).toBe(2)
+    await stepUntil(page, async () => /#\/login/.test(page.url()))
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    // the held reply arrives on the sign-in screen and changes nothing
+    await page.waitForTimeout(1600)
+    await page.clock.runFor(300_000)
+    const counts = await page.evaluate(() => {
+      const w = window as unknown as { __signOuts: number; __toSignIn: number }
+      return [w.__signOuts, w.__toSignIn]
+    })
+    // one sign-out by the convention, one by the guard on entering the sign-in screen
+    expect(counts).toEqual([2, 1])
+    expect(beats(app)).toHaveLength(2)
+    await expect(page).toHaveURL(/#\/login/)
+  })
+
   test('a heartbeat that fails toasts each time and the timer goes on; other codes show nothing', async ({ app, page }) => {
     app.script(HEARTBEAT, [{ status: 502, raw: 'bad gateway' }, { code: 0 }, { code: 9, message: '心跳异常' }, { raw: '' }])
     await openReplay(app, page, 'ZB002')

@@ -141,6 +141,19 @@ describe('reply handling by call variant', () => {
     expect(await call('replayHeartbeat')).toMatchObject({ ok: false, reason: 'session' })
   })
 
+  it('two overlapping session-over replies sign out once; the hook runs before the sign-out each time', async () => {
+    const seen: boolean[] = []
+    const hooks = { beforeSessionOver: () => seen.push(userService.isLogin()) }
+    respond(json({ code: 'no_login' }))
+    respond(json({ code: 'no_login' }))
+    const results = await Promise.all([call('replayHeartbeat', undefined, hooks), call('replayHeartbeat', undefined, hooks)])
+    expect(results).toMatchObject([{ reason: 'session' }, { reason: 'session' }])
+    expect(seen).toEqual([true, false])
+    expect(display.pageToast.mock.calls).toEqual([[SESSION_OVER_TEXT]])
+    expect(toLogin).toHaveBeenCalledTimes(1)
+    expect(userService.getLoginInfo()).toMatchObject({ autoLogin: 1 })
+  })
+
   it('data-reading and reply-ignoring calls do not look at code', async () => {
     respond(json({ code: -100, data: [1] }))
     expect(await call('ttList')).toMatchObject({ ok: true, data: [1] })

@@ -20,6 +20,11 @@ export type CallResult<T> =
 
 export type CallParams = FormFields | string | number | Record<string, unknown> | undefined
 
+export interface CallHooks {
+  /** runs before the convention handles a session-over reply (a screen stops its timers first) */
+  beforeSessionOver?(): void
+}
+
 /** A masked call that hangs is given up after this long, so the screen never stays locked. */
 export const MASKED_CALL_TIMEOUT_MS = 60_000
 
@@ -67,7 +72,16 @@ function messageOf(reply: ServerReply): string {
   return text(reply.message)
 }
 
-export function call<T = unknown>(name: CallName, params?: CallParams): Promise<CallResult<T>> {
+/** The end of a session: sign-out, toast and the sign-in screen, once. Replies that overlap (two calls
+ *  in flight, both answered session over) find the trainee signed out already and change nothing. */
+function sessionOver(): void {
+  if (!userService.isLogin()) return
+  userService.logOut()
+  pageToast(SESSION_OVER_TEXT)
+  toSignIn()
+}
+
+export function call<T = unknown>(name: CallName, params?: CallParams, hooks: CallHooks = {}): Promise<CallResult<T>> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
   const reads = ep.reads ?? 'code'
@@ -110,9 +124,8 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
         return
       }
       if (ep.session !== undefined && codeIs(code, ep.session)) {
-        userService.logOut()
-        pageToast(SESSION_OVER_TEXT)
-        toSignIn()
+        hooks.beforeSessionOver?.()
+        sessionOver()
         resolve({ ok: false, reason: 'session', reply })
         return
       }

@@ -151,9 +151,9 @@ export function useLiveScreen(options: LiveScreenOptions) {
     setInterval: (fn, ms) => scope.setInterval(fn, ms),
     clear: (timer) => scope.clear(timer),
     keepLiveReplayWatchHeartbeat: () => {
-      void call('replayHeartbeat', { liveId: id, userId: text(userInfo?.userId) }).then((result) => {
-        // the sign-in screen follows; no heartbeat after the session is over
-        if (!result.ok && result.reason === 'session') heartbeat.closeKeepLiveReplayWatchHeartbeatInterval()
+      // no heartbeat after the session is over: the timer stops before the sign-in screen opens
+      void call('replayHeartbeat', { liveId: id, userId: text(userInfo?.userId) }, {
+        beforeSessionOver: () => heartbeat.closeKeepLiveReplayWatchHeartbeatInterval(),
       })
     },
   })
