@@ -104,8 +104,9 @@ const BADGES: Record<LiveState, { text: string; tone: 'blue' | 'red' }> = {
   READY: { text: '未开始', tone: 'red' },
 }
 
+/** A state is looked up among the badges' own keys only: "constructor" is as unknown as any other text. */
 export function badgeOf(state: unknown): { text: string; tone: 'blue' | 'red' } {
-  return BADGES[state as LiveState] ?? BADGES.FINISHED
+  return typeof state === 'string' && Object.prototype.hasOwnProperty.call(BADGES, state) ? BADGES[state as LiveState] : BADGES.FINISHED
 }
 
 /** The screen each state opens; the others open nothing. */
