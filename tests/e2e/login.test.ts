@@ -348,6 +348,56 @@ test.describe('automatic sign-in', () => {
   })
 })
 
+test.describe('a session that ends on the server', () => {
+  const INDEX = '/direruvo/mobile/index'
+  const autoSignIns = (app: App) => app.requests(LOGIN).filter((r) => r.fields.autoLogin === 'true')
+
+  async function signedInByForm(app: App, page: Page): Promise<void> {
+    await app.open('/login')
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  }
+
+  test('a real expiry: one automatic sign-in, then a stable home page, however late the picture answers', async ({ app, page }) => {
+    await signedInByForm(app, page)
+    app.server.control.expire()
+    app.server.recorder.clear()
+    // a picture answered after the automatic sign-in would bring its own new session
+    app.script(PICTURE, Array.from({ length: 10 }, () => ({ passThrough: true, delayMs: 400 })))
+    await page.reload()
+    await expect(app.toast()).toHaveText('自动登录成功')
+    await expect(page.locator('.layout-title')).toHaveText('首页')
+    await page.waitForTimeout(1000)
+    // the next call still finds the session the automatic sign-in opened
+    await page.locator('.home-tile', { hasText: '我的培训' }).click()
+    await expect(page.locator('.project-title').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pxxm_wdpx$/)
+    expect(autoSignIns(app)).toHaveLength(1)
+    expect(app.requests(PICTURE)).toHaveLength(0)
+  })
+
+  test('every call answering session over: one automatic sign-in, then the form waits; autoLogin stays 1', async ({ app, page }) => {
+    await signedInByForm(app, page)
+    app.server.control.expire()
+    app.server.recorder.clear()
+    app.script(INDEX, Array.from({ length: 20 }, () => ({ code: -100, message: '' })))
+    await page.reload()
+    await expect.poll(() => autoSignIns(app).length).toBe(1)
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    await page.waitForTimeout(1500)
+    expect(autoSignIns(app)).toHaveLength(1)
+    await expect(page).toHaveURL(/#\/login$/)
+    expect((await sessionRecord(app)).loginInfo.autoLogin).toBe(1)
+    // the form works: its picture was fetched once the automatic sign-in was not tried again
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect(app.toast()).toHaveText('登录成功')
+  })
+})
+
 test.describe('inside the shell', () => {
   test('toasts and alerts are the shell\'s, the session lands in its store', async ({ app, page }) => {
     await app.open('/login', { shell: {} })
