@@ -210,6 +210,21 @@ test.describe('notice detail', () => {
     })
   })
 
+  test('inside the shell an image map\'s link obeys the link rules like any other: outside pages open through the system', async ({ app, page }) => {
+    const content =
+      '<img src="/upload/notice/banner.svg" usemap="#user-content-m" alt="map">' +
+      '<map name="m"><area id="out" shape="rect" coords="0,0,300,300" href="https://elsewhere.example/area">' +
+      '<area id="inapp" shape="rect" coords="300,0,301,1" href="#/grzx_about"></map>'
+    app.script(DETAIL, { data: { id: 77, title: '图片链接', createTime: 't', content } })
+    await app.open('/pxtz_detail?id=77', { signedIn: true, shell: {} })
+    await expect(page.locator('.notice-detail-title')).toHaveText('图片链接')
+    await page.locator('.notice-detail-content area').first().evaluate((a: HTMLElement) => a.click())
+    expect(await app.shellCalls('openURL')).toEqual([['https://elsewhere.example/area']])
+    await expect(page).toHaveURL(/#\/pxtz_detail\?id=77$/)
+    await page.locator('.notice-detail-content area').nth(1).evaluate((a: HTMLElement) => a.click())
+    await expect(page.locator('.layout-title')).toHaveText('关于')
+  })
+
   test('a success without data leaves the detail blank', async ({ app, page }) => {
     app.script(DETAIL, {})
     await app.open('/pxtz_detail?id=5', { signedIn: true })

@@ -16,6 +16,8 @@ export const sanitizeCases: SanitizeCase[] = [
   { name: 'style attribute and element', input: '<p style="position:fixed">t</p><style>body{}</style>', gone: ['style'], kept: ['<p>t</p>'] },
   { name: 'form controls', input: '<form action="/x"><input name="Q-1" value="A"><button>b</button><select><option>o</option></select><textarea>t</textarea></form>', gone: ['<form', '<input', '<button', '<select', '<textarea', 'Q-1'] },
   { name: 'clashing id and name', input: '<div id="app">x</div><a name="main_content">y</a>', gone: ['id="app"', 'name="main_content"'], kept: ['x', 'y'] },
+  { name: 'image-map link to a script', input: '<map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>', gone: ['javascript:'] },
+  { name: 'navigating attributes', input: '<a href="https://x.example/" ping="https://track.example/">l</a>', gone: ['ping', 'track.example'], kept: ['href="https://x.example/"'] },
   { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
   { name: 'ordinary formatting', input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>', gone: [], kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'] },
 ]

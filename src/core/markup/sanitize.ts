@@ -6,7 +6,8 @@ const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option'
 
 const config = {
   FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'link', 'meta', 'base', ...FORM_CONTROLS],
-  FORBID_ATTR: ['style', 'srcdoc', 'formaction', 'form'],
+  // nothing but a link's href navigates, and the link handler sees every link (a, area)
+  FORBID_ATTR: ['style', 'srcdoc', 'formaction', 'form', 'ping', 'action'],
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
