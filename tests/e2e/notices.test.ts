@@ -225,6 +225,17 @@ test.describe('notice detail', () => {
     await expect(page.locator('.layout-title')).toHaveText('关于')
   })
 
+  test('markup cannot lay the client\'s backdrop over the screen: a tap elsewhere follows no link', async ({ app, page }) => {
+    const content = '<a class="kit-backdrop kit-backdrop-active" href="https://elsewhere.example/layer"></a><p>正文</p>'
+    app.script(DETAIL, { data: { id: 78, title: '遮罩', createTime: 't', content } })
+    await app.open('/pxtz_detail?id=78', { signedIn: true, shell: {} })
+    await expect(page.locator('.notice-detail-title')).toHaveText('遮罩')
+    await page.mouse.click(187, 40)
+    await page.mouse.click(187, 600)
+    expect(await app.shellCalls('openURL')).toEqual([])
+    await expect(page).toHaveURL(/#\/pxtz_detail\?id=78$/)
+  })
+
   test('a success without data leaves the detail blank', async ({ app, page }) => {
     app.script(DETAIL, {})
     await app.open('/pxtz_detail?id=5', { signedIn: true })
