@@ -412,3 +412,25 @@ test.describe('courseware study: calls beside the lesson', () => {
     })
   }
 })
+
+test('nulls and other non-records among chapters, lessons and files are skipped; the rest is shown and plays', async ({ app, page }) => {
+  const lessonA = {
+    id: 'KS1',
+    lesson_name: '安全生产的意义',
+    lesson_filepath: app.url + 'media/lesson-a.mp4',
+    lesson_minutes: 3,
+    curPlayed: 0,
+    files: [null, 'x', { name: '课程讲义.pdf', url: app.url + 'media/handout.pdf' }],
+  }
+  const chapters = [null, { id: 'ZJ1', name: '概述', lessons: [null, 7, lessonA] }, [1], { id: 'ZJ2', name: '实务', lessons: [null] }]
+  app.script(HQ, { data: { id: 'KJ001', kcmc: '安全生产基础', jsxm: '王老师', kjjs: 0, chapters } })
+  await openCourse(app, page, 'kjId=KJ001')
+  await expect(page.locator('.course-name')).toHaveText('课程：安全生产基础')
+  await expect(page.locator('.chapter-title')).toHaveText(['1、概述', '2、实务'])
+  await page.clock.runFor(300)
+  await expect(video(page)).toHaveCount(1)
+  const first = lesson(page, '安全生产的意义')
+  await expect(first.locator('.lesson-files')).toHaveText('学习资料：课程讲义.pdf')
+  await page.clock.runFor(60_000)
+  await expect(first.locator('.lesson-minutes')).toHaveText('时长：1/3（分钟）')
+})

@@ -17,7 +17,7 @@ import { createChatRoom, type ChatState, type ChatUser } from './liveChat'
 import { createReplayHeartbeat } from './replayHeartbeat'
 import type { StreamPlayer } from '@/platform/player'
 import { createPageStreamPlayer, createShellStreamPlayer, liveStreamSource, PLAYER_HEIGHT_RATIO } from '@/platform/player/stream'
-import { isRecord, recordsOf, text } from '@/core/utils/loose'
+import { isRecord, queryText, recordsOf, text } from '@/core/utils/loose'
 
 /** A live class as the class request loads it. */
 export interface LiveClass {
@@ -107,8 +107,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const scope = useScreenScope()
   const appData = useAppData()
 
-  const queryId = Array.isArray(route.query.id) ? route.query.id[0] : route.query.id
-  const id = text(queryId)
+  const id = queryText(route.query.id)
   // accepted from the lists; nothing on these screens depends on it
   const isStudy = receiveHandover(options.route).isStudy ?? route.query.isStudy
   void isStudy

@@ -55,9 +55,7 @@ export function readQuestion(data: unknown): QuestionRecord | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   const record = data as Record<string, unknown>
   if (text(record.id).trim() === '') return null
-  const options = Array.isArray(record.options)
-    ? record.options.filter((o): o is QuestionOptionRecord => typeof o === 'object' && o !== null)
-    : []
+  const options = recordsOf<QuestionOptionRecord>(record.options)
   return { ...record, id: record.id, options }
 }
 
