@@ -218,6 +218,25 @@ test.describe('form sign-in', () => {
   })
 })
 
+test.describe('replies that do not fit', () => {
+  test('a message that is an object shows as the empty text, and the form works again', async ({ app, page }) => {
+    app.script(LOGIN, [{ raw: '{"code":1,"message":{"toString":1}}' }, { raw: '{"code":1,"message":{"text":"x"}}' }])
+    await app.open('/login')
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect.poll(() => app.requests(LOGIN).filter((r) => r.status === 200).length).toBe(1)
+    await expect(page.locator('.kit-backdrop-active')).toHaveCount(0)
+    await loginButton(page).click()
+    await expect.poll(() => app.requests(LOGIN).filter((r) => r.status === 200).length).toBe(2)
+    await page.waitForTimeout(300)
+    await expect(page.getByText('[object Object]')).toHaveCount(0)
+    await expect(app.dialog()).toBeHidden()
+    await fillForm(app, 'demo', PASSWORD, app.server.control.captcha() as string)
+    await loginButton(page).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  })
+})
+
 test.describe('continuing after sign-in', () => {
   test('a wanted route passes through the sign-in with its query and without toName', async ({ app, page }) => {
     await app.open('/course_detail?kjId=5&xmId=7')

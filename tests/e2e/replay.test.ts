@@ -65,6 +65,20 @@ test.describe('in a browser', () => {
     expect(beats(app)).toHaveLength(3)
   })
 
+  test('a stored line that cannot be read does not drop the lines after it', async ({ app, page }) => {
+    const broken = { toString: 1 }
+    app.script(HISTORY, {
+      data: [
+        { type: 'txt', userId: '20260002', userName: '李薇', createTime: '09:01', text: '一' },
+        { type: 'txt', userId: broken, userName: broken, createTime: broken, text: broken },
+        { type: 'txt', userId: '20260002', userName: '李薇', createTime: '09:03', text: '三' },
+      ],
+    })
+    await openReplay(app, page, 'ZB002')
+    await expect(page.locator('.comment-label')).toHaveText('评论列表：')
+    await expect.poll(() => page.locator('#comments .chat-line').allInnerTexts()).toEqual(['李薇：09:03\n三', '：', '李薇：09:01\n一'])
+  })
+
   test('a heartbeat answered "no_login" ends the session: the sign-in screen, and no more heartbeats', async ({ app, page }) => {
     app.script(HEARTBEAT, { code: 'no_login', message: '' })
     await openReplay(app, page, 'ZB002')

@@ -5,7 +5,7 @@ import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
-import { isRecord, text } from '../utils/loose'
+import { isRecord, plainText, text } from '../utils/loose'
 
 export interface ServerReply<T = unknown> {
   code: unknown
@@ -68,8 +68,9 @@ function addressOf(ep: Endpoint, params: CallParams): string {
   return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
 }
 
+/** A message that is not text (an object, a list) shows as the empty text. */
 function messageOf(reply: ServerReply): string {
-  return text(reply.message)
+  return plainText(reply.message)
 }
 
 /** The end of a session: sign-out, toast and the sign-in screen, once. Replies that overlap (two calls
@@ -102,8 +103,18 @@ export function call<T = unknown>(name: CallName, params?: CallParams, hooks: Ca
       resolve({ ok: false, reason: 'transport', kind })
     }
 
+    // an error while the convention reads the reply ends the call as a transport failure, so the mask
+    // goes, the failure shows and the screen's controls work again
     const onReply = (raw: unknown) => {
       mask?.close()
+      try {
+        readReply(raw)
+      } catch {
+        transportFailure('parsererror')
+      }
+    }
+
+    const readReply = (raw: unknown) => {
       if (reads === 'nothing' || reads === 'any') {
         const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
         resolve({ ok: true, data: reply?.data as T, reply })

@@ -263,8 +263,14 @@ export function createChatRoom(state: ChatState, deps: ChatRoomDeps): ChatRoom {
         (data) => {
           if (!deps.alive() || !Array.isArray(data)) return
           const me = deps.currentUserId()
+          // one line that cannot be read is left out; the lines after it still show
           for (const entry of data) {
-            const line = historyLine(entry, me)
+            let line: NewLine | null = null
+            try {
+              line = historyLine(entry, me)
+            } catch {
+              /* left out */
+            }
             if (line) addLine(line)
           }
         },
