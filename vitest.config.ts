@@ -7,7 +7,7 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'jsdom',
-    include: ['src/**/*.test.ts', 'tests/unit/**/*.test.ts', 'testserver/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'testserver/**/*.test.ts'],
     server: { deps: { inline: ['vant'] } },
   },
 })

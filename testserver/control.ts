@@ -16,9 +16,11 @@ export interface ScriptedReply {
   hang?: boolean
   /** Drop the connection without an answer. */
   reset?: boolean
+  /** Answer as the server itself would, after `delayMs`: only the timing is scripted. */
+  passThrough?: boolean
 }
 
-const REPLY_KEYS = new Set(['code', 'message', 'data', 'status', 'raw', 'contentType', 'delayMs', 'hang', 'reset'])
+const REPLY_KEYS = new Set(['passThrough', 'code', 'message', 'data', 'status', 'raw', 'contentType', 'delayMs', 'hang', 'reset'])
 
 export function checkScriptedReply(value: unknown): ScriptedReply {
   if (!value || typeof value !== 'object' || Array.isArray(value)) throw new Error('a scripted reply must be an object')

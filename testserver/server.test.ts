@@ -1,55 +1,30 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { WebSocket } from 'ws'
-import { startTestServer, type TestServer } from './server'
+import { FORM, TestBrowser, XHR, useTestServer } from './testBrowser'
 import { MESSAGES } from './areas/session'
 import { DEMO_ACCOUNT } from './store'
 import type { Area } from './routes'
 
-const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
-const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
-
-/** A browser's cookie jar over fetch, which keeps none itself. */
-class Browser {
-  cookies = new Map<string, string>()
-  setCookies: string[] = []
-
-  constructor(private base: string) {}
-
-  /** `address` is joined as the client joins it: root ending in "/" plus a path starting with "/". */
-  async fetch(address: string, init: RequestInit = {}): Promise<Response> {
-    const headers = new Headers(init.headers)
-    if (this.cookies.size) headers.set('Cookie', [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; '))
-    const res = await fetch(this.base + address, { ...init, headers })
-    for (const line of res.headers.getSetCookie()) {
-      this.setCookies.push(line)
-      const [pair] = line.split(';')
-      const eq = pair.indexOf('=')
-      this.cookies.set(pair.slice(0, eq), pair.slice(eq + 1))
-    }
-    return res
-  }
-
-  async post(address: string, form?: Record<string, string>): Promise<{ code: unknown; message: string; data?: any }> {
-    const res = await this.fetch(address, form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR })
-    return res.json()
+/** Joins addresses as the client does: the root ending in "/" plus a path starting with "/". */
+class Browser extends TestBrowser {
+  protected join(address: string): string {
+    return this.server().url + address
   }
 
   /** Fetches a check-code picture and reads its digits from the control. */
-  async captcha(server: TestServer): Promise<string> {
+  async captcha(): Promise<string> {
     const res = await this.fetch('/direruvo/mobile/imgCode/yzm?t=' + Math.random())
     expect(res.headers.get('content-type')).toBe('image/svg+xml')
     await res.text()
-    return server.control.captcha()!
+    return this.server().control.captcha()!
   }
 
-  async signIn(server: TestServer): Promise<void> {
-    const code = await this.captcha(server)
-    const reply = await this.post('/direruvo/mobile/login', { ...DEMO_ACCOUNT, code })
-    expect(reply.code).toBe(0)
+  async signInDemo(): Promise<void> {
+    expect((await this.signIn(DEMO_ACCOUNT)).code).toBe(0)
   }
 }
 
@@ -61,38 +36,25 @@ const probe: Area = {
   },
 }
 
-let server: TestServer
-let base: string
-let dist: string
 const VIDEO = Buffer.from(Array.from({ length: 256 }, (_, i) => i))
+const base = mkdtempSync(path.join(tmpdir(), 'testserver-'))
+const dist = path.join(base, 'dist')
+mkdirSync(dist)
+writeFileSync(path.join(base, 'secret.txt'), 'outside')
+writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>')
+writeFileSync(path.join(dist, 'lesson.mp4'), VIDEO)
+const server = useTestServer({ distDir: dist, extraAreas: [probe] }, () => rmSync(base, { recursive: true, force: true }))
 
-beforeAll(async () => {
-  base = mkdtempSync(path.join(tmpdir(), 'testserver-'))
-  dist = path.join(base, 'dist')
-  mkdirSync(dist)
-  writeFileSync(path.join(base, 'secret.txt'), 'outside')
-  writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>t</title>')
-  writeFileSync(path.join(dist, 'lesson.mp4'), VIDEO)
-  server = await startTestServer({ port: 0, distDir: dist, quiet: true, extraAreas: [probe] })
-})
-
-afterAll(async () => {
-  await server.close()
-  rmSync(base, { recursive: true, force: true })
-})
-
-afterEach(() => server.control.reset())
-
-const root = () => server.url
+const root = () => server().url
 
 describe('addresses and static files', () => {
   it('routes "//" addresses and records them as received', async () => {
     expect(root()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/$/)
-    expect(server.socketUrl).toBe(`ws://127.0.0.1:${server.port}`)
-    const b = new Browser(root())
+    expect(server().socketUrl).toBe(`ws://127.0.0.1:${server().port}`)
+    const b = new Browser(server)
     const reply = await b.fetch('/direruvo/mobile/sys/tzgg/detail?id=5', { method: 'POST', headers: XHR })
     expect(await reply.json()).toMatchObject({ code: -100 })
-    const [rec] = server.control.requests('/direruvo/mobile/sys/tzgg/detail')
+    const [rec] = server().control.requests('/direruvo/mobile/sys/tzgg/detail')
     expect(rec).toMatchObject({ method: 'POST', url: '//direruvo/mobile/sys/tzgg/detail?id=5', fields: { id: '5' }, body: '', problems: [] })
     expect(rec.headers['x-requested-with']).toBe('XMLHttpRequest')
   })
@@ -130,7 +92,7 @@ describe('addresses and static files', () => {
   })
 
   it('upgrades "//ws/..." to an area socket and refuses unknown ones', async () => {
-    const ws = new WebSocket(server.socketUrl + '//ws/echo')
+    const ws = new WebSocket(server().socketUrl + '//ws/echo')
     const got = await new Promise<string>((resolve, reject) => {
       ws.on('open', () => ws.send('hi'))
       ws.on('message', (m) => resolve(String(m)))
@@ -138,7 +100,7 @@ describe('addresses and static files', () => {
     })
     ws.close()
     expect(got).toBe('echo:hi')
-    const bad = new WebSocket(server.socketUrl + '/ws/none')
+    const bad = new WebSocket(server().socketUrl + '/ws/none')
     await expect(new Promise((_, reject) => bad.on('error', reject))).rejects.toThrow(/404/)
   })
 })
@@ -152,13 +114,13 @@ describe('scripted replies', () => {
     ['an empty body', { raw: '' }, 200, ''],
     ['status 500', { status: 500, raw: '<h1>boom</h1>', contentType: 'text/html' }, 500, '<h1>boom</h1>'],
   ])('answer with %s, once, then the real handler', async (_label, reply, status, body) => {
-    server.control.script('//direruvo/mobile/index', [reply])
-    const b = new Browser(root())
+    server().control.script('//direruvo/mobile/index', [reply])
+    const b = new Browser(server)
     const first = await b.fetch(path, { method: 'POST', headers: XHR })
     expect(first.status).toBe(status)
     expect(await first.text()).toBe(body)
     expect(await b.post(path)).toMatchObject({ code: -100 })
-    expect(server.control.requests(path).map((r) => r.scripted)).toEqual([true, false])
+    expect(server().control.requests(path).map((r) => r.scripted)).toEqual([true, false])
   })
 
   it('plays replies first in first out, appended over HTTP', async () => {
@@ -166,7 +128,7 @@ describe('scripted replies', () => {
       const res = await fetch(root() + '__test/script', { method: 'POST', body: JSON.stringify({ path, replies: [{ code }] }) })
       expect(res.status).toBe(200)
     }
-    const b = new Browser(root())
+    const b = new Browser(server)
     expect((await b.post(path)).code).toBe(1)
     expect((await b.post(path)).code).toBe(2)
     expect((await b.post(path)).code).toBe(-100)
@@ -175,26 +137,26 @@ describe('scripted replies', () => {
   it('rejects a malformed script', async () => {
     const res = await fetch(root() + '__test/script', { method: 'POST', body: JSON.stringify({ path, replies: [{ stauts: 500 }] }) })
     expect(res.status).toBe(400)
-    expect(server.control.pending()).toBe(0)
+    expect(server().control.pending()).toBe(0)
   })
 
   it('resets the connection', async () => {
-    server.control.script(path, [{ reset: true }])
-    await expect(new Browser(root()).post(path)).rejects.toThrow()
+    server().control.script(path, [{ reset: true }])
+    await expect(new Browser(server).post(path)).rejects.toThrow()
   })
 
   it('delays a reply', async () => {
-    server.control.script(path, [{ delayMs: 40, code: 0, data: 'late' }])
+    server().control.script(path, [{ delayMs: 40, code: 0, data: 'late' }])
     const started = Date.now()
-    expect(await new Browser(root()).post(path)).toMatchObject({ data: 'late' })
+    expect(await new Browser(server).post(path)).toMatchObject({ data: 'late' })
     expect(Date.now() - started).toBeGreaterThanOrEqual(35)
   })
 
   it('hangs until the server resets', async () => {
-    server.control.script(path, [{ hang: true }])
+    server().control.script(path, [{ hang: true }])
     let settled = false
-    const pending = new Browser(root()).post(path).finally(() => (settled = true))
-    await expect.poll(() => server.control.requests(path).length).toBe(1)
+    const pending = new Browser(server).post(path).finally(() => (settled = true))
+    await expect.poll(() => server().control.requests(path).length).toBe(1)
     await new Promise((r) => setTimeout(r, 30))
     expect(settled).toBe(false)
     await fetch(root() + '__test/reset', { method: 'POST' })
@@ -206,19 +168,19 @@ describe('sign-in', () => {
   const login = '/direruvo/mobile/login'
 
   it('judges the check code against the picture this browser fetched last, once', async () => {
-    const a = new Browser(root())
-    const other = new Browser(root())
-    const first = await a.captcha(server)
-    let last = await a.captcha(server)
-    while (last === first) last = await a.captcha(server)
-    const otherDigits = await other.captcha(server)
-    expect(server.control.captcha()).toBe(otherDigits)
+    const a = new Browser(server)
+    const other = new Browser(server)
+    const first = await a.captcha()
+    let last = await a.captcha()
+    while (last === first) last = await a.captcha()
+    const otherDigits = await other.captcha()
+    expect(server().control.captcha()).toBe(otherDigits)
 
     expect(await a.post(login, { ...DEMO_ACCOUNT, code: first })).toMatchObject({ code: 1, message: MESSAGES.codeWrong })
     // That check used the code up, right or wrong.
     expect(await a.post(login, { ...DEMO_ACCOUNT, code: last })).toMatchObject({ code: 1, message: MESSAGES.codeStale })
 
-    last = await a.captcha(server)
+    last = await a.captcha()
     const reply = await a.post(login, { ...DEMO_ACCOUNT, code: last })
     expect(reply).toMatchObject({ code: 0, data: { userId: '20260001', orgId: '101', info: { name: '张晓明' } } })
     expect(Object.keys(reply.data.info).sort()).toEqual(['address', 'mobile', 'name', 'sfzh', 'studentPhoto'])
@@ -236,8 +198,8 @@ describe('sign-in', () => {
     ['an unknown account', { username: 'nobody', password: DEMO_ACCOUNT.password }, MESSAGES.accountWrong],
     ['no password', { username: 'demo', password: '' }, MESSAGES.accountMissing],
   ])('refuses %s', async (_label, form, message) => {
-    const b = new Browser(root())
-    const code = await b.captcha(server)
+    const b = new Browser(server)
+    const code = await b.captcha()
     const reply = await b.post(login, { code, ...form })
     expect(reply).toMatchObject({ code: 1, message })
     expect(reply.data).toBeUndefined()
@@ -246,32 +208,32 @@ describe('sign-in', () => {
 
   it('signs in automatically only with the remember cookie of that same trainee', async () => {
     const auto = { studentId: '20260001', autoLogin: 'true' }
-    const stranger = new Browser(root())
+    const stranger = new Browser(server)
     expect(await stranger.post(login, auto)).toMatchObject({ code: 1, message: MESSAGES.autoRefused })
 
-    const b = new Browser(root())
-    await b.signIn(server)
+    const b = new Browser(server)
+    await b.signInDemo()
     expect(await b.post(login, { studentId: '20260002', autoLogin: 'true' })).toMatchObject({ code: 1 })
 
-    server.control.expire()
+    server().control.expire()
     expect(await b.post('/direruvo/mobile/index')).toMatchObject({ code: -100 })
     // The remember cookie outlives the server session.
     expect(await b.post(login, auto)).toMatchObject({ code: 0, data: { userId: '20260001' } })
     expect(await b.post('/direruvo/mobile/index')).toMatchObject({ code: 0 })
 
     // A copied session id alone does not carry the remember token.
-    const copy = new Browser(root())
+    const copy = new Browser(server)
     copy.cookies.set('tsid', b.cookies.get('tsid')!)
     expect(await copy.post(login, auto)).toMatchObject({ code: 1 })
   })
 
   it('gives a new session id at sign-in', async () => {
-    const b = new Browser(root())
-    await b.captcha(server)
+    const b = new Browser(server)
+    await b.captcha()
     const before = b.cookies.get('tsid')
-    await b.signIn(server)
+    await b.signInDemo()
     expect(b.cookies.get('tsid')).not.toBe(before)
-    const stale = new Browser(root())
+    const stale = new Browser(server)
     stale.cookies.set('tsid', before!)
     expect(await stale.post('/direruvo/mobile/index')).toMatchObject({ code: -100 })
   })
@@ -284,17 +246,17 @@ describe('calls that need a sign-in', () => {
     ['/direruvo/mobile/sys/tzgg/detail?id=4', -100],
     ['/direruvo/mobile/probe/noLogin', 'no_login'],
   ])('%s answers %s without one, and serves after sign-in', async (address, code) => {
-    const b = new Browser(root())
+    const b = new Browser(server)
     expect(await b.post(address)).toMatchObject({ code, message: '登录超时，请重新登录！' })
-    await b.signIn(server)
+    await b.signInDemo()
     expect(await b.post(address)).toMatchObject({ code: 0 })
     await fetch(root() + '__test/expire', { method: 'POST' })
     expect(await b.post(address)).toMatchObject({ code })
   })
 
   it('lists notices without content and gives the detail with it', async () => {
-    const b = new Browser(root())
-    await b.signIn(server)
+    const b = new Browser(server)
+    await b.signInDemo()
     const list = await b.post('/direruvo/mobile/sys/tzgg/list')
     expect(list.data.length).toBeGreaterThanOrEqual(3)
     for (const n of list.data) expect(Object.keys(n).sort()).toEqual(['cjsj', 'createTime', 'id', 'title'])
@@ -305,14 +267,14 @@ describe('calls that need a sign-in', () => {
   })
 
   it('notes a request sent in another form than expected', async () => {
-    const b = new Browser(root())
-    await b.signIn(server)
+    const b = new Browser(server)
+    await b.signInDemo()
     await b.fetch('/direruvo/mobile/index', { method: 'POST', headers: FORM, body: 'x=1' })
-    expect(server.control.requests('/direruvo/mobile/index')[0].problems).toEqual([
+    expect(server().control.requests('/direruvo/mobile/index')[0].problems).toEqual([
       'expected no body',
       'expected no Content-Type, got "application/x-www-form-urlencoded"',
     ])
-    const login = server.control.requests('/direruvo/mobile/login')[0]
+    const login = server().control.requests('/direruvo/mobile/login')[0]
     expect(login.problems).toEqual([])
     expect(login.fields).toMatchObject({ username: 'demo' })
   })
@@ -320,8 +282,8 @@ describe('calls that need a sign-in', () => {
 
 describe('control over HTTP', () => {
   it('reports requests, the last picture, and resets everything', async () => {
-    const b = new Browser(root())
-    await b.signIn(server)
+    const b = new Browser(server)
+    await b.signInDemo()
     const captcha = await (await fetch(root() + '__test/captcha')).json()
     expect(captcha.digits).toMatch(/^\d{4}$/)
     const listed = await (await fetch(root() + '__test/requests?path=//direruvo/mobile/login')).json()

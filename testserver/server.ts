@@ -213,7 +213,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     }
 
     const scripted = control.take(p)
-    if (scripted) {
+    if (scripted?.passThrough) {
+      record.scripted = true
+      if (scripted.delayMs) await new Promise((r) => setTimeout(r, scripted.delayMs))
+      if (res.destroyed) return
+    } else if (scripted) {
       record.scripted = true
       return playScript(scripted, req, res)
     }

@@ -194,12 +194,12 @@ export class Store {
     return b
   }
 
+  /** Ends every session as a real server's expiry does: their ids are no longer known, so the next
+   *  request of each browser is one without a session (a check-code picture opens a new one). */
   expireSignIns(): number {
     let n = 0
-    for (const b of this.browsers.values()) {
-      if (b.userId !== null) n++
-      b.userId = null
-    }
+    for (const b of this.browsers.values()) if (b.userId !== null) n++
+    this.browsers.clear()
     return n
   }
 }

@@ -1,5 +1,7 @@
-// One browser with its session cookie, for the test server's own tests.
-import type { TestServer } from './server'
+// For the test server's own tests: one way to start it around a test file, and one browser with its cookies.
+import { afterAll, afterEach, beforeAll } from 'vitest'
+import path from 'node:path'
+import { startTestServer, type TestServer, type TestServerOptions } from './server'
 
 export const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
 export const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -7,18 +9,56 @@ export const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = { code: unknown; message: string; data?: any }
 
+/** A folder without a client build: the tests need only the platform calls. */
+const NO_CLIENT = path.join(import.meta.dirname, 'media', 'no-client')
+
+/** Starts a server on a free port before the file's tests, resets its state after each, closes it at the end.
+ *  The returned function gives the running server. */
+export function useTestServer(options: TestServerOptions = {}, cleanUp?: () => void): () => TestServer {
+  let server: TestServer | undefined
+  beforeAll(async () => {
+    server = await startTestServer({ port: 0, distDir: NO_CLIENT, quiet: true, ...options })
+  })
+  afterAll(async () => {
+    await server?.close()
+    cleanUp?.()
+  })
+  afterEach(() => server?.control.reset())
+  return () => {
+    if (!server) throw new Error('the test server is not running')
+    return server
+  }
+}
+
+/** A browser's cookie jar over fetch, which keeps none itself. */
 export class TestBrowser {
-  cookie = ''
+  readonly cookies = new Map<string, string>()
+  /** every Set-Cookie line received, in order */
+  readonly setCookies: string[] = []
 
   /** `server` is read at each request: the tests start it in beforeAll */
-  constructor(private readonly server: () => TestServer) {}
+  constructor(protected readonly server: () => TestServer) {}
+
+  /** The Cookie header this browser sends. */
+  get cookie(): string {
+    return [...this.cookies].map(([k, v]) => `${k}=${v}`).join('; ')
+  }
+
+  /** The full address of a path; the server's root ends with "/". */
+  protected join(address: string): string {
+    return this.server().url + address.replace(/^\//, '')
+  }
 
   async fetch(address: string, init: RequestInit = {}): Promise<Response> {
     const headers = new Headers(init.headers)
-    if (this.cookie) headers.set('Cookie', this.cookie)
-    const res = await fetch(this.server().url + address.replace(/^\//, ''), { ...init, headers })
-    const set = res.headers.getSetCookie().map((c) => c.split(';')[0])
-    if (set.length) this.cookie = set.join('; ')
+    if (this.cookies.size) headers.set('Cookie', this.cookie)
+    const res = await fetch(this.join(address), { ...init, headers })
+    for (const line of res.headers.getSetCookie()) {
+      this.setCookies.push(line)
+      const [pair] = line.split(';')
+      const eq = pair.indexOf('=')
+      this.cookies.set(pair.slice(0, eq), pair.slice(eq + 1))
+    }
     return res
   }
 
@@ -29,9 +69,7 @@ export class TestBrowser {
   }
 
   async post(address: string, form?: Record<string, string>): Promise<Reply> {
-    const init = form
-      ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() }
-      : { method: 'POST', headers: XHR }
+    const init = form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR }
     return (await this.fetch(address, init)).json()
   }
 }

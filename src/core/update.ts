@@ -6,11 +6,12 @@ import { buildSettings } from './editions'
 import { alert, confirm } from './kit/display'
 import { log } from './log'
 import { osName, shell } from '@/platform/shell'
+import { webAddress } from './utils/url'
 
 export interface UpdateInfo {
   status?: unknown
   update_type?: string | number
-  url?: string
+  url?: unknown
 }
 
 export const UPDATE_FOLDER = '_doc/update/'
@@ -32,8 +33,9 @@ export async function checkUpdate(): Promise<void> {
   const info = result.data
   if (!info || typeof info !== 'object' || !info.status) return
   // without a package address there is nothing to offer
-  if (!info.url) return
-  const url = String(info.url)
+  if (info.url === undefined || info.url === null || info.url === '') return
+  // an address that is not text is offered like any other and fails at the download
+  const url = typeof info.url === 'string' ? info.url : ''
   if (String(info.update_type) === '0') {
     confirm('发现新版本，建议升级，是否现在升级？', (index) => index === 0 && updateApk(url), '有新版本', ['更新', '取消'])
   } else {
@@ -44,9 +46,16 @@ export async function checkUpdate(): Promise<void> {
 export function updateApk(url: string): void {
   const bridge = shell()
   if (!bridge) return
-  const address = url ? stampUrl(url) : url
   const os = osName()
   if (os === 'Android') {
+    // a package only from the web (installing checks its signature too)
+    const web = webAddress(url, Config.serverPath)
+    if (!web) {
+      log.error('下载app失败！')
+      alert('下载app失败！')
+      return
+    }
+    const address = stampUrl(web)
     bridge.showWaiting('正在下载最新安装文件，请耐心等待...')
     bridge
       .createDownload(address, { folder: UPDATE_FOLDER }, (status, file) => {

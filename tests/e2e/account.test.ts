@@ -1,6 +1,7 @@
-import { deflateSync, crc32 } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { dataUrl, png } from './support/png'
+import { TRANSPORT_TEXT } from './support/texts'
 import type { App } from './support/fixtures'
 import { storedPhoto } from '../../testserver/areas/profile'
 
@@ -8,37 +9,6 @@ const ACCOUNT = '/grzx_account'
 const SET_XCPZ = '/direruvo/mobile/grzx/setXcpz'
 const SET_INFO = '/direruvo/mobile/grzx/setInfo'
 const ORG_SELECT = '/direruvo/mobile/grzx/org/select'
-const TRANSPORT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** A two-colour RGB PNG of the given size, padded with a private chunk to exactly `bytes` when given. */
-function png(width: number, height: number, bytes?: number): Buffer {
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(width, 0)
-  ihdr.writeUInt32BE(height, 4)
-  ihdr.set([8, 2, 0, 0, 0], 8)
-  const rows = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++)
-    for (let x = 0; x < width; x++) rows.set(y < height / 2 ? [25, 129, 216] : [238, 10, 36], y * (width * 3 + 1) + 1 + x * 3)
-  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows))])
-  const end = chunk('IEND', Buffer.alloc(0))
-  if (bytes === undefined) return Buffer.concat([head, end])
-  const pad = bytes - head.length - end.length - 12
-  if (pad < 0) throw new Error('picture too large for the padding')
-  return Buffer.concat([head, chunk('paDd', Buffer.alloc(pad, 0x61)), end])
-}
-
-function dataUrl(type: string, bytes: Buffer): string {
-  return `data:${type};base64,${bytes.toString('base64')}`
-}
 
 async function naturalSize(page: Page, src: string): Promise<[number, number]> {
   return page.evaluate(async (s) => {
@@ -173,7 +143,7 @@ test.describe('account settings', () => {
       server,
     }) => {
       await app.open(ACCOUNT, { signedIn: true })
-      const file = png(300, 400, size)
+      const file = png(300, 400, { bytes: size })
       expect(file.length).toBe(size)
       await choose(page, { name: 'photo.png', mimeType: 'image/png', buffer: file })
       await expect(app.toast()).toHaveText('上传成功!')
@@ -185,7 +155,7 @@ test.describe('account settings', () => {
         expect(baseStr).toMatch(/^data:image\/jpeg;base64,/)
         expect(await naturalSize(page, baseStr)).toEqual([151, 201])
       } else {
-        expect(baseStr).toBe(dataUrl('image/png', file))
+        expect(baseStr).toBe(dataUrl(file))
       }
       // the box keeps the picture that was sent
       await expect(photo(page)).toHaveAttribute('src', baseStr)
@@ -247,7 +217,7 @@ test.describe('account settings', () => {
   const failures = [
     { name: 'save refused (-101)', path: SET_INFO, reply: { code: -101, message: '当前不允许修改' }, shows: 'alert', text: '当前不允许修改' },
     { name: 'save other code', path: SET_INFO, reply: { code: 3, message: '保存失败' }, shows: 'toast', text: '保存失败' },
-    { name: 'save transport failure', path: SET_INFO, reply: { status: 500 }, shows: 'alert', text: TRANSPORT },
+    { name: 'save transport failure', path: SET_INFO, reply: { status: 500 }, shows: 'alert', text: TRANSPORT_TEXT },
     { name: 'upload other code', path: SET_XCPZ, reply: { code: 3, message: '上传失败' }, shows: 'toast', text: '上传失败' },
   ] as const
   for (const f of failures) {

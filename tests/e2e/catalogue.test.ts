@@ -1,4 +1,5 @@
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import type { Page } from '@playwright/test'
 import { COURSE_TILES, COURSE_TYPES, LIVE_TILES } from '../../testserver/areas/courseware'
 
@@ -8,7 +9,6 @@ const COURSES = M + 'biz/zypx/kj/kcListByKj'
 const LIVE = M + 'biz/zypx/zb/kcListByZb'
 const COLLECT = M + 'biz/wdxx/kjxxjl/collect'
 const LOAD = M + 'biz/zypx/kj/hq'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const labels = COURSE_TYPES.map((t) => t.label)
 const captions = (type: string) => COURSE_TILES[type].map((t) => t.kcmc)

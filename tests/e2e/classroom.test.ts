@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const LOAD = '/direruvo/mobile/biz/zypx/ms/getLearnContent'
 const HASH = '/ms_course_detail?courseSettingId=KC101'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const lesson = (page: Page, name: string) => page.locator('.ms-lesson', { hasText: name })
 const openLesson = (page: Page, name: string) => lesson(page, name).locator('.van-collapse-item__title').click()

@@ -1,9 +1,9 @@
 // The call convention as screens meet it: the two session-over forms, and the transport failures.
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const INDEX = '/direruvo/mobile/index'
 const KJ_HQ = '/direruvo/mobile/biz/zypx/kj/hq'
-const TRANSPORT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const signedInStill = async (app: import('./support/fixtures').App) =>
   JSON.parse((await app.stored('siteLocalStorage')) ?? '{}').userInfo !== null
 
@@ -45,7 +45,7 @@ test.describe('transport failures', () => {
       app.script(INDEX, reply as Parameters<typeof app.script>[1])
       await app.open('/common_index', { signedIn: true })
       const dialog = app.dialog()
-      await expect(dialog.locator('.van-dialog__message')).toHaveText(TRANSPORT)
+      await expect(dialog.locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
       await dialog.locator('.van-dialog__confirm').click()
       await expect(page.locator('.kit-backdrop')).toHaveCount(0)
       await page.locator('.layout-foot-item', { hasText: '我的' }).click()

@@ -281,6 +281,31 @@ test.describe('learning files inside the shell', () => {
     expect(await app.shellCalls('toast')).toEqual([])
   })
 
+  test('only web addresses are downloaded: a relative one from the platform server, others fail with the toast', async ({ app, page }) => {
+    const files = [
+      { name: '本地.pdf', url: 'file:///sdcard/a.pdf' },
+      { name: '内容.pdf', url: 'content://downloads/a.pdf' },
+      { name: '脚本.pdf', url: 'javascript:alert(1)' },
+      { name: '对象.pdf', url: { href: 'https://x.example/a.pdf' } },
+      { name: '讲义.pdf', url: '/media/handout.pdf' },
+    ]
+    const data = record(app.url)
+    data.chapters[0].lessons[0].files = files as never
+    app.script(HQ, { data })
+    await openInShell(app, page, 'kjId=KJ001')
+    await page.clock.runFor(300)
+    const rows = lesson(page, '安全生产的意义').locator('.lesson-file')
+    await expect(rows).toHaveCount(5)
+    for (let i = 0; i < 4; i++) await rows.nth(i).click()
+    await page.clock.runFor(10)
+    expect(await app.shellCalls('toast')).toEqual(Array(4).fill(['文件异常，下载失败！', 'short']))
+    expect(await app.shellCalls('createDownload')).toEqual([])
+    await rows.nth(4).click()
+    await page.clock.runFor(10)
+    expect(await app.shellCalls('createDownload')).toEqual([[app.url + 'media/handout.pdf', { folder: '_downloads/', fileName: '讲义.pdf' }]])
+    expect(await app.shellCalls('openFile')).toEqual([['_downloads/讲义.pdf']])
+  })
+
   test('a failed download: the shell toast and the downloader cleared, nothing opened', async ({ app, page }) => {
     await openInShell(app, page, 'kjId=KJ001', { downloadStatus: 404 })
     await page.clock.runFor(300)

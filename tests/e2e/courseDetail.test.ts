@@ -1,5 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { leave, stepUntil } from './support/clock'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const HQ = '/direruvo/mobile/biz/zypx/kj/hq'
 const MARK = '/direruvo/mobile/biz/zypx/kj/markKjxxJd'
@@ -7,7 +9,6 @@ const ZP = '/direruvo/mobile/biz/zypx/kj/storageZP'
 const TT = '/direruvo/mobile/biz/zypx/kj/ttList'
 const COLLECT = '/direruvo/mobile/biz/wdxx/kjxxjl/collect'
 const STAMP = '/direruvo/mobile/biz/wdxx/kjxxjl/recordZhxxsj'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const T0 = Date.parse('2026-05-11T08:00:00+08:00')
 
 // These lessons are watched without pop-up questions; the questions have tests of their own.
@@ -38,27 +39,6 @@ const videoState = (page: Page) =>
   }))
 
 const fieldsOf = (app: App, path: string) => app.requests(path).map((r) => r.fields)
-
-/** Runs the page's clock in small steps until `done`: a screen's code arrives in real time,
- *  the screen change then runs on the page's clock. */
-async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await page.clock.runFor(50)
-        return done()
-      },
-      { intervals: [50] },
-    )
-    .toBe(true)
-}
-
-/** Leaves the screen the way any navigation does, and lets the screen change finish. */
-async function leave(page: Page, how: () => void = () => (location.hash = '#/grzx_about')): Promise<void> {
-  await page.evaluate(how)
-  await stepUntil(page, async () => (await page.locator('.course-detail').count()) === 0)
-}
 
 test.describe('courseware study: the main road', () => {
   test('the first unfinished lesson starts 300 ms after the load and is credited minute by minute', async ({ app, page }) => {
@@ -212,7 +192,7 @@ test.describe('courseware study: the main road', () => {
     await openCourse(app, page, 'kjId=KJ001')
     await page.clock.runFor(300)
     await page.clock.runFor(59_000)
-    await leave(page)
+    await leave(page, '.course-detail')
     await expect(video(page)).toHaveCount(0)
     await page.clock.runFor(180_000)
     expect(app.requests(MARK)).toHaveLength(0)
@@ -359,14 +339,14 @@ test.describe('courseware study: calls beside the lesson', () => {
     await page.clock.runFor(300)
     await expect(video(page)).toHaveCount(1)
     expect(app.requests(STAMP)).toHaveLength(0)
-    await leave(page)
+    await leave(page, '.course-detail')
     await expect.poll(() => fieldsOf(app, STAMP)).toEqual([{ kjId: 'KJ001' }])
 
     // back to the same address: nothing was handed over this time
     await page.evaluate(() => history.back())
     await stepUntil(page, () => page.locator('.course-name').isVisible())
     await page.clock.runFor(300)
-    await leave(page)
+    await leave(page, '.course-detail')
     await page.clock.runFor(1000)
     expect(app.requests(COLLECT)).toHaveLength(1)
     expect(app.requests(STAMP)).toHaveLength(1)
@@ -378,7 +358,7 @@ test.describe('courseware study: calls beside the lesson', () => {
     await page.locator('.course-name').waitFor()
     await page.clock.runFor(300)
     await expect(video(page)).toHaveCount(1)
-    await leave(page)
+    await leave(page, '.course-detail')
     await page.clock.runFor(1000)
     expect(app.requests(COLLECT)).toHaveLength(0)
     expect(app.requests(STAMP)).toHaveLength(0)
@@ -402,7 +382,7 @@ test.describe('courseware study: calls beside the lesson', () => {
     app.script(HQ, { data: record, delayMs: 800 })
     await openCourse(app, page, 'kjId=KJ001')
     const replied = page.waitForResponse((r) => r.url().includes(HQ))
-    await leave(page)
+    await leave(page, '.course-detail')
     await (await replied).finished()
     await page.clock.runFor(1000)
     await expect(page.locator('.kit-backdrop-active')).toHaveCount(0)
@@ -431,4 +411,26 @@ test.describe('courseware study: calls beside the lesson', () => {
       expect(app.requests(TT)).toHaveLength(0)
     })
   }
+})
+
+test('nulls and other non-records among chapters, lessons and files are skipped; the rest is shown and plays', async ({ app, page }) => {
+  const lessonA = {
+    id: 'KS1',
+    lesson_name: '安全生产的意义',
+    lesson_filepath: app.url + 'media/lesson-a.mp4',
+    lesson_minutes: 3,
+    curPlayed: 0,
+    files: [null, 'x', { name: '课程讲义.pdf', url: app.url + 'media/handout.pdf' }],
+  }
+  const chapters = [null, { id: 'ZJ1', name: '概述', lessons: [null, 7, lessonA] }, [1], { id: 'ZJ2', name: '实务', lessons: [null] }]
+  app.script(HQ, { data: { id: 'KJ001', kcmc: '安全生产基础', jsxm: '王老师', kjjs: 0, chapters } })
+  await openCourse(app, page, 'kjId=KJ001')
+  await expect(page.locator('.course-name')).toHaveText('课程：安全生产基础')
+  await expect(page.locator('.chapter-title')).toHaveText(['1、概述', '2、实务'])
+  await page.clock.runFor(300)
+  await expect(video(page)).toHaveCount(1)
+  const first = lesson(page, '安全生产的意义')
+  await expect(first.locator('.lesson-files')).toHaveText('学习资料：课程讲义.pdf')
+  await page.clock.runFor(60_000)
+  await expect(first.locator('.lesson-minutes')).toHaveText('时长：1/3（分钟）')
 })

@@ -1,6 +1,7 @@
 // Enrolment by course type and the course choice with its confirmation.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { COURSE_TYPES } from '../../testserver/areas/courseware'
 
 const BM = '/direruvo/mobile/biz/zypx/bm/'
@@ -8,7 +9,6 @@ const TYPES = BM + 'getTypeTree'
 const OPEN = BM + 'getCanBmXmlist'
 const PROJECT = BM + 'getXmById'
 const CONFIRM = BM + 'bmconfirm'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const TITLES = { XM101: '安全生产管理人员继续教育', XM102: '职业健康监护专项培训', XM103: '应急救援队伍培训' }
 

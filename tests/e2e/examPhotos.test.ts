@@ -6,7 +6,7 @@ import type { PaperScreen, PhotoType } from '../../src/views/papers/photos/input
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 import { test, expect, type App } from './support/fixtures'
-import { dataUrl, pictureSize, png } from './support/pictures'
+import { dataUrl, pictureSize, png } from './support/png'
 import { HARNESS_PATH } from './support/photoHarness/build'
 
 const STORAGE_ZP = '/direruvo/mobile/biz/zypx/sj/storageZP'
@@ -49,8 +49,8 @@ const demoId = (app: App) => app.server.store.trainees.find((t) => t.username ==
 test.describe('in a browser', () => {
   test('the hand-in selfie: exactly 51,200 bytes goes as read, 51,201 is shrunk within 150 × 201', async ({ app, page }) => {
     await openPhotos(app, page)
-    const exact = png(400, 400, 51_200)
-    const larger = png(400, 400, 51_201, 60)
+    const exact = png(400, 400, { bytes: 51_200, shade: 120 })
+    const larger = png(400, 400, { bytes: 51_201, shade: 60 })
     for (const file of [exact, larger]) {
       await take(page, 'pszy_detail', 2, { buffer: file })
       await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
@@ -70,8 +70,8 @@ test.describe('in a browser', () => {
     page,
   }) => {
     await openPhotos(app, page)
-    const exact = png(300, 200, 1_048_576)
-    const larger = png(2400, 1200, 1_048_577, 200)
+    const exact = png(300, 200, { bytes: 1_048_576, shade: 120 })
+    const larger = png(2400, 1200, { bytes: 1_048_577, shade: 200 })
     for (const file of [exact, larger]) {
       await take(page, 'zhcy_detail', 3, { buffer: file })
       await page.clock.runFor(2000)
@@ -97,7 +97,7 @@ test.describe('in a browser', () => {
     await expect(app.toast()).toHaveText('仅支持图片上传')
     await expect.poll(() => outcomes(page)).toEqual(['refused'])
 
-    await take(page, 'pszy_detail', 2, { buffer: png(20, 20) })
+    await take(page, 'pszy_detail', 2, { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(1000)
     await page.evaluate(() => (window as unknown as { harness: { leave(): void } }).harness.leave())
     await page.clock.runFor(5000)
@@ -108,12 +108,12 @@ test.describe('in a browser', () => {
   test('a refused upload shows the message; a sheet is deleted after "是" only', async ({ app, page }) => {
     await openPhotos(app, page)
     app.script(STORAGE_ZP, { code: 1, message: '照片不清晰' })
-    await take(page, 'pszy_detail', 2, { buffer: png(20, 20) })
+    await take(page, 'pszy_detail', 2, { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(2000)
     await expect(app.toast()).toHaveText('照片不清晰')
     await expect.poll(() => outcomes(page)).toEqual(['failed'])
 
-    await take(page, 'zhcy_detail', 3, { buffer: png(20, 20) })
+    await take(page, 'zhcy_detail', 3, { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(2000)
     await app.dialog().locator('.van-dialog__confirm').click()
     await page.clock.runFor(500)

@@ -1,10 +1,13 @@
 // The selfie check before a paper (or a courseware): taking the picture, the check, and the replace.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
-import { dataUrl, pictureSize, png } from './support/pictures'
+import { dataUrl, pictureSize, png } from './support/png'
 
 const RLBD = '/direruvo/mobile/biz/zypx/sj/rlbd'
 const VERIFY = '/direruvo/mobile/comm/kjrlbd/faceVerify'
+
+/** A grey selfie; another shade makes another picture of the same size. */
+const grey = (width: number, height: number, bytes?: number, shade = 120) => png(width, height, { bytes, shade })
 
 async function choose(page: Page, buffer: Buffer, mimeType = 'image/png'): Promise<void> {
   await page.locator('#file_upload').setInputFiles({ name: 'selfie.png', mimeType, buffer })
@@ -35,7 +38,7 @@ test.describe('paper check in a browser', () => {
       )
       await expect(page.locator('.face-preview')).toHaveCount(0)
 
-      const picture = png(20, 20)
+      const picture = grey(20, 20)
       await choose(page, picture)
       await expect(app.dialog()).toContainText(c.keyword + '成功，即将进入答题')
       await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(picture))
@@ -61,11 +64,11 @@ test.describe('paper check in a browser', () => {
   test('a file over 51,200 bytes is shrunk before it is sent; one of exactly that size is sent as read', async ({ app, page }) => {
     await openCheck(app, page, 'sjId=SJ9&xmId=XM3&type=PSZY')
     app.script(RLBD, [{ data: '' }, { data: '' }])
-    const exact = png(400, 400, 51_200)
+    const exact = grey(400, 400, 51_200)
     await choose(page, exact)
     await expect(app.dialog()).toContainText('人脸检测失败，请重试')
     await confirmAlert(app)
-    const larger = png(400, 400, 51_201, 60)
+    const larger = grey(400, 400, 51_201, 60)
     await choose(page, larger)
     await expect.poll(() => app.requests(RLBD).length).toBe(2)
     const [first, second] = app.requests(RLBD).map((r) => JSON.parse(r.body).url as string)
@@ -82,13 +85,13 @@ test.describe('paper check in a browser', () => {
     await expect(app.toast()).toHaveText('仅支持图片上传')
     expect(app.requests(RLBD)).toHaveLength(0)
 
-    await choose(page, png(10, 10))
+    await choose(page, grey(10, 10))
     await expect(app.dialog()).toContainText('人脸比对失败，请重试')
     await confirmAlert(app)
-    const second = png(12, 12, undefined, 200)
+    const second = grey(12, 12, undefined, 200)
     await choose(page, second)
     await expect(app.toast()).toHaveText('照片中未检测到人脸')
-    expect(app.requests(RLBD).map((r) => JSON.parse(r.body).url)).toEqual([dataUrl(png(10, 10)), dataUrl(second)])
+    expect(app.requests(RLBD).map((r) => JSON.parse(r.body).url)).toEqual([dataUrl(grey(10, 10)), dataUrl(second)])
     await expect(page).toHaveURL(/#\/face_compare\?/)
     await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(second))
   })
@@ -96,7 +99,7 @@ test.describe('paper check in a browser', () => {
   test('an over session goes to the sign-in screen', async ({ app, page }) => {
     await openCheck(app, page, 'sjId=SJ9&xmId=XM3')
     app.script(RLBD, { code: -100, message: '' })
-    await choose(page, png(10, 10))
+    await choose(page, grey(10, 10))
     await expect(app.toast()).toHaveText('登录超时，请重新登录！')
     await expect(page).toHaveURL(/#\/login$/)
     expect(JSON.parse((await app.stored('siteLocalStorage')) ?? '{}').userInfo).toBeNull()
@@ -104,7 +107,7 @@ test.describe('paper check in a browser', () => {
 
   test('without a paper id nothing is sent', async ({ app, page }) => {
     await openCheck(app, page, 'xmId=XM3')
-    await choose(page, png(10, 10))
+    await choose(page, grey(10, 10))
     await expect(page.locator('.face-photo')).toBeVisible()
     expect(app.requests(RLBD)).toHaveLength(0)
     await expect(app.dialog()).toHaveCount(0)
@@ -115,7 +118,7 @@ test.describe('courseware check', () => {
   test('sends the form and replaces itself with the courseware screen', async ({ app, page }) => {
     const before = await openCheck(app, page, 'type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=1')
     await expect(page.locator('.face-text')).toContainText('您选择的测验已经开启人脸比对')
-    const picture = png(16, 16)
+    const picture = grey(16, 16)
     await choose(page, picture)
     await expect(app.dialog()).toContainText('人脸比对成功，即将进入课件学习')
     const [req] = app.requests(VERIFY)
@@ -133,14 +136,14 @@ test.describe('courseware check', () => {
   test('no match stays; without the flag nothing is sent', async ({ app, page }) => {
     await openCheck(app, page, 'type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=2')
     app.script(VERIFY, { data: '' })
-    await choose(page, png(10, 10))
+    await choose(page, grey(10, 10))
     await expect(app.dialog()).toContainText('照片与注册照片不符，请重试！')
     await confirmAlert(app)
     await expect(page).toHaveURL(/#\/face_compare\?/)
 
     await page.evaluate(() => (location.hash = '#/face_compare?type=KJXX&kjId=KJ7&xmId=XM3&sfkqrlbd=0'))
     await expect(page.locator('.face-preview')).toHaveCount(0)
-    await choose(page, png(10, 10))
+    await choose(page, grey(10, 10))
     await expect(page.locator('.face-photo')).toBeVisible()
     expect(app.requests(VERIFY)).toHaveLength(1)
   })

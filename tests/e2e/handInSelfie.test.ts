@@ -5,7 +5,7 @@ import type { FakeShellOptions } from '../../src/platform/shell/fake'
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 import { test, expect, type App } from './support/fixtures'
-import { pictureSize, png } from './support/pictures'
+import { pictureSize, png } from './support/png'
 
 const M = '/direruvo/mobile/'
 const STORAGE_ZP = M + 'biz/zypx/sj/storageZP'
@@ -43,7 +43,7 @@ const sentSelfies = (app: App) => app.requests(STORAGE_ZP).map((r) => JSON.parse
 test.describe('hand-in selfie in a browser', () => {
   test('"是" takes the selfie; once it is uploaded the paper is handed in at once', async ({ app, page }) => {
     await openPaper(app, page)
-    await handInWith(app, page, { buffer: png(400, 400, 51_201) })
+    await handInWith(app, page, { buffer: png(400, 400, { bytes: 51_201, shade: 120 }) })
     await expect(app.toast()).toHaveText('上传成功，正在提交答题...')
     await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
     const [selfie] = sentSelfies(app)
@@ -61,7 +61,7 @@ test.describe('hand-in selfie in a browser', () => {
   test('a refused selfie or a file that is no picture sends no hand-in, and the button works again', async ({ app, page }) => {
     await openPaper(app, page)
     app.script(STORAGE_ZP, { code: 1, message: '照片不清晰' })
-    await handInWith(app, page, { buffer: png(20, 20) })
+    await handInWith(app, page, { buffer: png(20, 20, { shade: 120 }) })
     await expect(app.toast()).toHaveText('照片不清晰')
     await handInWith(app, page, { buffer: Buffer.from('not a picture'), mimeType: 'text/plain' })
     await expect(app.toast()).toHaveText('仅支持图片上传')
@@ -69,7 +69,7 @@ test.describe('hand-in selfie in a browser', () => {
     expect(app.requests(HAND_IN)).toHaveLength(0)
     expect(sentSelfies(app)).toHaveLength(1)
 
-    await handInWith(app, page, { buffer: png(20, 20) })
+    await handInWith(app, page, { buffer: png(20, 20, { shade: 120 }) })
     await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
     expect(app.requests(HAND_IN)).toHaveLength(1)
   })
@@ -81,7 +81,7 @@ test.describe('hand-in selfie in a browser', () => {
       page.waitForEvent('filechooser'),
       app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click(),
     ])
-    await chooser.setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: png(20, 20) })
+    await chooser.setFiles({ name: 'selfie.png', mimeType: 'image/png', buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(1000)
     await page.locator('.layout-back').click()
     await expect(page).not.toHaveURL(/#\/pszy_detail\?/)

@@ -1,9 +1,9 @@
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { seedNotices, seedTrainees } from '../../testserver/store'
 
 const INDEX = '/direruvo/mobile/index'
 const LIST = '/direruvo/mobile/sys/tzgg/list'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const demo = seedTrainees()[0]
 

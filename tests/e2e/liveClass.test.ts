@@ -3,6 +3,8 @@ import type { Browser, Page, WebSocket } from '@playwright/test'
 import { broadcast, liveClassState } from '../../testserver/areas/liveclass'
 import type { TestServer } from '../../testserver/server'
 import { test, expect, App } from './support/fixtures'
+import { leave, stepUntil } from './support/clock'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const DETAIL = '/direruvo/mobile/biz/zypx/zb/getDetailInfo'
 const ONLINE = '/zbLiveClient/getOnlineUserList'
@@ -41,25 +43,6 @@ const socketUse = (page: Page) =>
     const w = window as unknown as { __sent: string[]; __looks: number }
     return { sent: [...w.__sent], looks: w.__looks }
   })
-
-/** Runs the page's clock in small steps until `done`. */
-async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await page.clock.runFor(50)
-        return done()
-      },
-      { intervals: [50] },
-    )
-    .toBe(true)
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/grzx_about'))
-  await stepUntil(page, async () => (await page.locator('.live-class').count()) === 0)
-}
 
 /** A second trainee's phone, in a browser of its own. */
 async function secondTrainee(browser: Browser, server: TestServer): Promise<{ page: Page; close(): Promise<void> }> {
@@ -113,7 +96,7 @@ test.describe('on air in a browser', () => {
     await expect(page.locator('#tm_video source')).toHaveCount(0)
     await page.evaluate(() => ((window as unknown as { __video: Element | null }).__video = document.querySelector('#tm_video')))
 
-    await leave(page)
+    await leave(page, '.live-class')
     await expect.poll(() => chat(app.server).connections[0].open).toBe(false)
     await expect.poll(() => sockets[0].isClosed()).toBe(true)
     // the video was let go of, and nothing looks at the socket any more
@@ -236,7 +219,7 @@ test.describe('not started', () => {
 
   for (const [label, reply, text] of [
     ['another code', { code: 7, message: '直播已删除' }, '直播已删除'],
-    ['a transport failure', { status: 500, raw: 'down' }, '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'],
+    ['a transport failure', { status: 500, raw: 'down' }, TRANSPORT_TEXT],
   ] as const)
     test(`${label}: a toast, and nothing starts`, async ({ app, page }) => {
       app.script(DETAIL, reply)
@@ -270,7 +253,7 @@ test.describe('inside the shell', () => {
     await expect(page.locator('#tm_video')).toHaveCount(0)
     await expect.poll(() => openConnections(app.server).length).toBe(1)
 
-    await leave(page)
+    await leave(page, '.live-class')
     expect(await app.shellCalls('player.close')).toEqual([[]])
     await expect.poll(() => chat(app.server).connections[0].open).toBe(false)
   })

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const M = '/direruvo/mobile/'
 const LESSONS = M + 'biz/zypx/zb/hq'
 const RECORDS = M + 'biz/wdxx/zbxxjl/list'
 const DETAIL = M + 'biz/zypx/zb/getDetailInfo'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 // The records' milliseconds are Beijing times.
 test.use({ timezoneId: 'Asia/Shanghai' })

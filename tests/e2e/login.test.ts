@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const LOGIN = '/direruvo/mobile/login'
 const PICTURE = '/direruvo/mobile/imgCode/yzm'
 const PASSWORD = 'Tesmira2026'
-const TRANSPORT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 type Key = 'username' | 'userpass' | 'usercode'
 const field = (page: Page, key: Key) => page.locator(`input[name="${key}"]`)
@@ -194,7 +194,7 @@ test.describe('form sign-in', () => {
       app.script(LOGIN, f.reply)
       await fillForm(app, 'demo', PASSWORD, '1234')
       await loginButton(page).click()
-      await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+      await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
       await app.dialog().getByRole('button', { name: '知道了' }).click()
       await expect(page).toHaveURL(/#\/login$/)
       await expect(field(page, 'userpass')).toHaveValue(PASSWORD)
@@ -215,6 +215,25 @@ test.describe('form sign-in', () => {
     await expect(mask).toHaveCount(0)
     await expect(page).toHaveURL(/#\/login$/)
     expect(app.requests(LOGIN)).toHaveLength(1)
+  })
+})
+
+test.describe('replies that do not fit', () => {
+  test('a message that is an object shows as the empty text, and the form works again', async ({ app, page }) => {
+    app.script(LOGIN, [{ raw: '{"code":1,"message":{"toString":1}}' }, { raw: '{"code":1,"message":{"text":"x"}}' }])
+    await app.open('/login')
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect.poll(() => app.requests(LOGIN).filter((r) => r.status === 200).length).toBe(1)
+    await expect(page.locator('.kit-backdrop-active')).toHaveCount(0)
+    await loginButton(page).click()
+    await expect.poll(() => app.requests(LOGIN).filter((r) => r.status === 200).length).toBe(2)
+    await page.waitForTimeout(300)
+    await expect(page.getByText('[object Object]')).toHaveCount(0)
+    await expect(app.dialog()).toBeHidden()
+    await fillForm(app, 'demo', PASSWORD, app.server.control.captcha() as string)
+    await loginButton(page).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
   })
 })
 
@@ -309,7 +328,7 @@ test.describe('automatic sign-in', () => {
     await rememberedTrainee(app)
     app.script(LOGIN, { status: 500, raw: '' })
     await app.open('/login')
-    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
     await expect(app.dialog().getByRole('button', { name: '知道了' })).toBeVisible()
   })
 
@@ -345,6 +364,56 @@ test.describe('automatic sign-in', () => {
     expect(auto.fields).toMatchObject({ autoLogin: 'true' })
     expect(refused.seq).toBeLessThan(auto.seq)
     expect((await sessionRecord(app)).loginInfo.autoLogin).toBe(1)
+  })
+})
+
+test.describe('a session that ends on the server', () => {
+  const INDEX = '/direruvo/mobile/index'
+  const autoSignIns = (app: App) => app.requests(LOGIN).filter((r) => r.fields.autoLogin === 'true')
+
+  async function signedInByForm(app: App, page: Page): Promise<void> {
+    await app.open('/login')
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  }
+
+  test('a real expiry: one automatic sign-in, then a stable home page, however late the picture answers', async ({ app, page }) => {
+    await signedInByForm(app, page)
+    app.server.control.expire()
+    app.server.recorder.clear()
+    // a picture answered after the automatic sign-in would bring its own new session
+    app.script(PICTURE, Array.from({ length: 10 }, () => ({ passThrough: true, delayMs: 400 })))
+    await page.reload()
+    await expect(app.toast()).toHaveText('自动登录成功')
+    await expect(page.locator('.layout-title')).toHaveText('首页')
+    await page.waitForTimeout(1000)
+    // the next call still finds the session the automatic sign-in opened
+    await page.locator('.home-tile', { hasText: '我的培训' }).click()
+    await expect(page.locator('.project-title').first()).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(page).toHaveURL(/#\/pxxm_wdpx$/)
+    expect(autoSignIns(app)).toHaveLength(1)
+    expect(app.requests(PICTURE)).toHaveLength(0)
+  })
+
+  test('every call answering session over: one automatic sign-in, then the form waits; autoLogin stays 1', async ({ app, page }) => {
+    await signedInByForm(app, page)
+    app.server.control.expire()
+    app.server.recorder.clear()
+    app.script(INDEX, Array.from({ length: 20 }, () => ({ code: -100, message: '' })))
+    await page.reload()
+    await expect.poll(() => autoSignIns(app).length).toBe(1)
+    await expect(page).toHaveURL(/#\/login$/)
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    await page.waitForTimeout(1500)
+    expect(autoSignIns(app)).toHaveLength(1)
+    await expect(page).toHaveURL(/#\/login$/)
+    expect((await sessionRecord(app)).loginInfo.autoLogin).toBe(1)
+    // the form works: its picture was fetched once the automatic sign-in was not tried again
+    await fillForm(app, 'demo', PASSWORD, await pictureCode(app))
+    await loginButton(page).click()
+    await expect(app.toast()).toHaveText('登录成功')
   })
 })
 

@@ -1,10 +1,10 @@
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { seedNotices } from '../../testserver/store'
 import { sanitizeCases } from '../../src/core/markup/cases'
 
 const LIST = '/direruvo/mobile/sys/tzgg/list'
 const DETAIL = '/direruvo/mobile/sys/tzgg/detail'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const seeded = seedNotices()
 
 test.describe('notices list', () => {
@@ -208,6 +208,32 @@ test.describe('notice detail', () => {
         expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
       })
     })
+  })
+
+  test('inside the shell an image map\'s link obeys the link rules like any other: outside pages open through the system', async ({ app, page }) => {
+    const content =
+      '<img src="/upload/notice/banner.svg" usemap="#user-content-m" alt="map">' +
+      '<map name="m"><area id="out" shape="rect" coords="0,0,300,300" href="https://elsewhere.example/area">' +
+      '<area id="inapp" shape="rect" coords="300,0,301,1" href="#/grzx_about"></map>'
+    app.script(DETAIL, { data: { id: 77, title: '图片链接', createTime: 't', content } })
+    await app.open('/pxtz_detail?id=77', { signedIn: true, shell: {} })
+    await expect(page.locator('.notice-detail-title')).toHaveText('图片链接')
+    await page.locator('.notice-detail-content area').first().evaluate((a: HTMLElement) => a.click())
+    expect(await app.shellCalls('openURL')).toEqual([['https://elsewhere.example/area']])
+    await expect(page).toHaveURL(/#\/pxtz_detail\?id=77$/)
+    await page.locator('.notice-detail-content area').nth(1).evaluate((a: HTMLElement) => a.click())
+    await expect(page.locator('.layout-title')).toHaveText('关于')
+  })
+
+  test('markup cannot lay the client\'s backdrop over the screen: a tap elsewhere follows no link', async ({ app, page }) => {
+    const content = '<a class="kit-backdrop kit-backdrop-active" href="https://elsewhere.example/layer"></a><p>正文</p>'
+    app.script(DETAIL, { data: { id: 78, title: '遮罩', createTime: 't', content } })
+    await app.open('/pxtz_detail?id=78', { signedIn: true, shell: {} })
+    await expect(page.locator('.notice-detail-title')).toHaveText('遮罩')
+    await page.mouse.click(187, 40)
+    await page.mouse.click(187, 600)
+    expect(await app.shellCalls('openURL')).toEqual([])
+    await expect(page).toHaveURL(/#\/pxtz_detail\?id=78$/)
   })
 
   test('a success without data leaves the detail blank', async ({ app, page }) => {

@@ -1,13 +1,13 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
 import { expectOpened } from './support/routes'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const M = '/direruvo/mobile/'
 const COURSES = M + 'biz/zypx/bm/getBmCourseList'
 const PRACTICES = M + 'biz/wdxx/wdlx/list'
 const PAPERS = M + 'biz/zypx/sj/myPapers'
 const REDO = M + 'biz/zypx/sj/lscz'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 // the page clock stands at this time: papers of the seed are open from 2026-01-01 to 2030-12-31
 const NOW = '2026-06-15 10:00:00'
 const NOW_MS = new Date(NOW.replace(/-/g, '/')).getTime()

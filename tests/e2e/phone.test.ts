@@ -224,6 +224,32 @@ test.describe('phone change: the save', () => {
     expect(await storedWait(app)).not.toBeNull()
   })
 
+  test('a second submit while one is under way is ignored: two clicks in one instant, and Enter on the focused button', async ({ app, page }) => {
+    app.script(GET_CODE, { delayMs: 300 })
+    app.script(UPDATE, { code: 1, message: '验证码错误', delayMs: 300 })
+    await app.open(CHANGE, { signedIn: true })
+    await page.locator('#sjh').fill(NEW_NUMBER)
+    await gen(page).evaluate((b: HTMLButtonElement) => {
+      b.click()
+      b.click()
+    })
+    await expect(gen(page)).toHaveText('30秒')
+    expect(app.requests(GET_CODE)).toHaveLength(1)
+
+    await page.locator('#checkcode').fill('1234')
+    await page.locator('#btn_save').evaluate((b: HTMLButtonElement) => {
+      b.focus()
+      b.click()
+      b.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+      b.click()
+    })
+    await closeAlert(app, '验证码错误')
+    expect(app.requests(UPDATE)).toHaveLength(1)
+    // once answered, the next save goes
+    await page.locator('#btn_save').click()
+    await expect.poll(() => app.requests(UPDATE).length).toBe(2)
+  })
+
   for (const [name, scripted, text, button] of [
     ['a wrong code', null, '验证码错误', '知道了'],
     ['a refusal (-101)', { code: -101, message: '该手机号码已被其他学员使用' }, '该手机号码已被其他学员使用', '确定'],

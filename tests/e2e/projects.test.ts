@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const M = '/direruvo/mobile/'
 const LIST = M + 'biz/zypx/bm/list'
 const DETAIL = M + 'biz/zypx/bm/bmXmStudyDetail'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const project = (over: Record<string, unknown> = {}) => ({
   xmId: 'XM001',

@@ -1,11 +1,11 @@
 import { test, expect } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const M = '/direruvo/mobile/'
 const LIST = M + 'biz/wdxx/kjxxjl/list'
 const LOAD = M + 'biz/zypx/kj/hq'
 const COLLECT = M + 'biz/wdxx/kjxxjl/collect'
 const STAMP = M + 'biz/wdxx/kjxxjl/recordZhxxsj'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 test.describe('course records', () => {
   test('one row per record in reply order: title, progress, the button by study time', async ({ app, page }) => {
@@ -29,7 +29,7 @@ test.describe('course records', () => {
       { learnTotalTime: 1, gksc: 0, kjsc: 0, button: '继续学习', progress: '进度：0/0（分钟）' },
       { learnTotalTime: '-3', gksc: 1, kjsc: 1, button: '进入学习', progress: '进度：1/1（分钟）' },
     ]
-    app.script(LIST, { data: rows.map(({ button, progress, ...r }, i) => ({ id: `K${i}`, kcdm: `C${i}`, kcmc: `<b>课程${i}</b>`, ...r })) })
+    app.script(LIST, { data: rows.map(({ button: _button, progress: _progress, ...r }, i) => ({ id: `K${i}`, kcdm: `C${i}`, kcmc: `<b>课程${i}</b>`, ...r })) })
     await app.open('/grzx_course', { signedIn: true })
     await expect(page.locator('.record-button')).toHaveText(rows.map((r) => r.button))
     await expect(page.locator('.record-progress')).toHaveText(rows.map((r) => r.progress))

@@ -1,11 +1,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { sentSms, type SmsMessage } from '../../testserver/areas/registration'
 
 const SEND = '/direruvo/mobile/sendValidateCode'
 const REGIST = '/direruvo/mobile/doRegist'
 const LOGIN = '/direruvo/mobile/login'
-const TRANSPORT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const NEW_TRAINEE = { name: '陈静', sfzh: '440304198512160025', mobile: '13712345678' }
 const T0 = new Date('2026-05-11T08:00:00+08:00').getTime()
@@ -161,7 +161,7 @@ test.describe('SMS check code countdown', () => {
       name: 'transport failure: the convention alert with "知道了"',
       reply: { status: 500, raw: 'down' },
       shows: async (app: App) => {
-        await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+        await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
         await app.dialog().getByRole('button', { name: '知道了' }).click()
       },
     },
@@ -234,7 +234,7 @@ test.describe('registering', () => {
     app.script(REGIST, { raw: '<html>gateway</html>', contentType: 'text/html' })
     await fill(page, { ...NEW_TRAINEE, code: '123456' })
     await registButton(page).click()
-    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT)
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText(TRANSPORT_TEXT)
     await app.dialog().getByRole('button', { name: '知道了' }).click()
     await expect(field(page, 'name')).toHaveValue(NEW_TRAINEE.name)
     expect(app.requests(SEND)).toHaveLength(0)

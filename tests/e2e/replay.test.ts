@@ -2,12 +2,13 @@
 import type { Page, WebSocket } from '@playwright/test'
 import { liveClassState } from '../../testserver/areas/liveclass'
 import { test, expect, type App } from './support/fixtures'
+import { leave, stepUntil } from './support/clock'
+import { TRANSPORT_TEXT } from './support/texts'
 
 const DETAIL = '/direruvo/mobile/biz/zypx/zb/getDetailInfo'
 const HISTORY = '/zbLiveClient/getSpeakHistoryListByLiveId'
 const HEARTBEAT = '/zbLiveClient/keepLiveReplayWatchHeartbeat'
 const T0 = Date.parse('2026-05-11T10:00:00+08:00')
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 /** The page's clock stands still from the start: every delay and tick runs only by runFor. */
 async function openReplay(app: App, page: Page, id: string, shell = false): Promise<void> {
@@ -20,24 +21,6 @@ async function openReplay(app: App, page: Page, id: string, shell = false): Prom
       ),
     )
   await app.open('/historyPublicCourse_detail?id=' + id, { signedIn: true, ...(shell ? { shell: { readyDelayMs: null } } : {}) })
-}
-
-async function stepUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await done()) return true
-        await page.clock.runFor(50)
-        return done()
-      },
-      { intervals: [50] },
-    )
-    .toBe(true)
-}
-
-async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => (location.hash = '#/grzx_about'))
-  await stepUntil(page, async () => (await page.locator('.live-class').count()) === 0)
 }
 
 const beats = (app: App) => app.requests(HEARTBEAT)
@@ -77,9 +60,23 @@ test.describe('in a browser', () => {
     expect(liveClassState(app.server.store).heartbeats).toEqual(Array(3).fill({ liveId: 'ZB002', userId: '20260001' }))
     expect(sockets).toHaveLength(0)
 
-    await leave(page)
+    await leave(page, '.live-class')
     await page.clock.runFor(300_000)
     expect(beats(app)).toHaveLength(3)
+  })
+
+  test('a stored line that cannot be read does not drop the lines after it', async ({ app, page }) => {
+    const broken = { toString: 1 }
+    app.script(HISTORY, {
+      data: [
+        { type: 'txt', userId: '20260002', userName: '李薇', createTime: '09:01', text: '一' },
+        { type: 'txt', userId: broken, userName: broken, createTime: broken, text: broken },
+        { type: 'txt', userId: '20260002', userName: '李薇', createTime: '09:03', text: '三' },
+      ],
+    })
+    await openReplay(app, page, 'ZB002')
+    await expect(page.locator('.comment-label')).toHaveText('评论列表：')
+    await expect.poll(() => page.locator('#comments .chat-line').allInnerTexts()).toEqual(['李薇：09:03\n三', '：', '李薇：09:01\n一'])
   })
 
   test('a heartbeat answered "no_login" ends the session: the sign-in screen, and no more heartbeats', async ({ app, page }) => {
@@ -92,6 +89,53 @@ test.describe('in a browser', () => {
     expect(JSON.parse((await app.stored('siteLocalStorage'))!).userInfo).toBeNull()
     await page.clock.runFor(300_000)
     expect(beats(app)).toHaveLength(1)
+  })
+
+  test('two heartbeats in flight, both answered "no_login": one sign-out, one toast, one move to the sign-in screen', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __signOuts: number; __toSignIn: number }
+      w.__signOuts = 0
+      w.__toSignIn = 0
+      const setItem = Storage.prototype.setItem
+      Storage.prototype.setItem = function (key: string, value: string) {
+        // a sign-out writes the record back with the trainee set to null and nothing else changed
+        if (key === 'siteLocalStorage' && value === JSON.stringify({ ...JSON.parse(this.getItem(key) ?? '{}'), userInfo: null })) w.__signOuts++
+        return setItem.call(this, key, value)
+      }
+      for (const name of ['pushState', 'replaceState'] as const) {
+        const original = history[name]
+        history[name] = function (this: History, ...args: Parameters<History['pushState']>) {
+          if (/#\/login/.test(String(args[2]))) w.__toSignIn++
+          return original.apply(this, args)
+        }
+      }
+    })
+    // the first reply is held back until the second heartbeat has gone
+    app.script(HEARTBEAT, [{ code: 'no_login', message: '', delayMs: 1500 }, { code: 'no_login', message: '' }])
+    await openReplay(app, page, 'ZB002')
+    await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
+    // without the automatic sign-in the sign-in screen waits for the form, so every sign-out is counted
+    await page.evaluate(() => {
+      const record = JSON.parse(localStorage.getItem('siteLocalStorage')!)
+      localStorage.setItem('siteLocalStorage', JSON.stringify({ ...record, loginInfo: { ...record.loginInfo, autoLogin: 0 } }))
+    })
+    await page.clock.runFor(60_000)
+    await expect.poll(() => beats(app).length).toBe(1)
+    await page.clock.runFor(60_000)
+    await expect.poll(() => beats(app).length).toBe(2)
+    await stepUntil(page, async () => /#\/login/.test(page.url()))
+    await expect(app.toast()).toHaveText('登录超时，请重新登录！')
+    // the held reply arrives on the sign-in screen and changes nothing
+    await page.waitForTimeout(1600)
+    await page.clock.runFor(300_000)
+    const counts = await page.evaluate(() => {
+      const w = window as unknown as { __signOuts: number; __toSignIn: number }
+      return [w.__signOuts, w.__toSignIn]
+    })
+    // one sign-out by the convention, one by the guard on entering the sign-in screen
+    expect(counts).toEqual([2, 1])
+    expect(beats(app)).toHaveLength(2)
+    await expect(page).toHaveURL(/#\/login/)
   })
 
   test('a heartbeat that fails toasts each time and the timer goes on; other codes show nothing', async ({ app, page }) => {
@@ -158,7 +202,7 @@ test.describe('in a browser', () => {
     await page.clock.runFor(500)
     await expect(page.locator('.live-files .van-collapse-item__title--expanded')).toHaveCount(1)
     await expect(page.locator('.live-file')).toHaveCount(0)
-    await leave(page)
+    await leave(page, '.live-class')
 
     app.script(DETAIL, { data: { zbzt: 'FINISHED', zbbt: '<i>复盘</i> & 总结', jsyhm: 'wangls', hkdza: app.url + 'media/lesson-c.mp4' } })
     await page.evaluate(() => (location.hash = '#/historyPublicCourse_detail?id=ZB009'))
@@ -184,7 +228,7 @@ test.describe('inside the shell', () => {
     ])
     expect(await app.shellCalls('player.play')).toEqual([[]])
     await expect(page.locator('#tm_video')).toHaveCount(0)
-    await leave(page)
+    await leave(page, '.live-class')
     expect(await app.shellCalls('player.close')).toEqual([[]])
   })
 
@@ -192,7 +236,7 @@ test.describe('inside the shell', () => {
     await openReplay(app, page, 'ZB002', true)
     await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
     await page.clock.runFor(500)
-    await leave(page)
+    await leave(page, '.live-class')
     await page.clock.runFor(5000)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([])
     expect(beats(app)).toHaveLength(0)

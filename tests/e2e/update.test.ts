@@ -27,4 +27,26 @@ test.describe('update check', () => {
     expect(await app.shellCalls('confirm')).toEqual([])
     expect(await app.shellCalls('alert')).toEqual([])
   })
+
+  for (const [what, url] of [
+    ['a file: address', 'file:///sdcard/Download/tesmira.apk'],
+    ['a content: address', 'content://downloads/public/tesmira.apk'],
+    ['a script address', 'javascript:alert(1)'],
+    ['an address that is not text', { href: 'https://x.example/a.apk' }],
+  ] as const)
+    test(`in the shell, ${what} for the package: "下载app失败！" and nothing downloaded or installed`, async ({ app }) => {
+      app.script('/direruvo/mobile/checkUpdate', { data: { status: 1, update_type: '0', url } })
+      await app.open('/login', { shell: { confirmAnswers: [0], autoCloseAlerts: true } })
+      await expect.poll(async () => (await app.shellCalls('alert')).map((a) => a[0])).toEqual(['下载app失败！'])
+      expect(await app.shellCalls('createDownload')).toEqual([])
+      expect(await app.shellCalls('installPackage')).toEqual([])
+    })
+
+  test('in the shell, a relative package address is taken from the platform server', async ({ app }) => {
+    app.script('/direruvo/mobile/checkUpdate', { data: { status: 1, update_type: '0', url: '/packages/tesmira-1.2.0.0.apk' } })
+    await app.open('/login', { shell: { confirmAnswers: [0], autoCloseAlerts: true } })
+    await expect.poll(async () => (await app.shellCalls('createDownload')).length).toBe(1)
+    const [[address]] = await app.shellCalls('createDownload')
+    expect(address).toMatch(new RegExp('^' + app.url.replace(/[.]/g, '\\.') + 'packages/tesmira-1\\.2\\.0\\.0\\.apk\\?timestamp=\\d+$'))
+  })
 })

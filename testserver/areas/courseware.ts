@@ -406,6 +406,10 @@ export const courseware: Area = {
         if (!mine) state.credited.set(userId, (mine = new Map()))
         const k = key(kjId, lesson.id)
         mine.set(k, Math.min((mine.get(k) ?? 0) + 1, lesson.lesson_minutes))
+        // a studied courseware is on the trainee's records, however it was opened
+        let records = state.records.get(userId)
+        if (!records) state.records.set(userId, (records = []))
+        if (!records.some((r) => r.kjId === kjId)) records.unshift({ kjId, lastStudy: null })
         return ok()
       },
     })

@@ -1,30 +1,22 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
+import { describe, expect, it } from 'vitest'
 import { WebSocket } from 'ws'
-import { startTestServer, type TestServer } from '../server'
 import { DEMO_ACCOUNT } from '../store'
-import { LIVE_DIR, liveClassState } from './liveclass'
-import { TestBrowser, XHR } from '../testBrowser'
+import { liveClassState } from './liveclass'
+import { TestBrowser, XHR, useTestServer } from '../testBrowser'
 
 const M = '/direruvo/mobile/'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, distDir: path.join(LIVE_DIR, 'no-client'), quiet: true })
-})
-afterAll(() => server.close())
-afterEach(() => server.control.reset())
+const server = useTestServer()
 
 class Browser extends TestBrowser {
   constructor() {
-    super(() => server)
+    super(server)
   }
 
   /** Opens the chat socket and collects its frames until it closes. */
   socket(piece: string[]) {
-    const ws = new WebSocket(server.socketUrl + '//ws/' + encodeURIComponent(piece.join('/')), { headers: { Cookie: this.cookie } })
+    const ws = new WebSocket(server().socketUrl + '//ws/' + encodeURIComponent(piece.join('/')), { headers: { Cookie: this.cookie } })
     const frames: any[] = []
     const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)))
     const opened = new Promise<void>((resolve, reject) => {
@@ -43,7 +35,7 @@ class Browser extends TestBrowser {
 async function signedIn(username: string = DEMO_ACCOUNT.username, password: string = DEMO_ACCOUNT.password): Promise<Browser> {
   const b = new Browser()
   await (await b.fetch(M + 'imgCode/yzm')).text()
-  expect((await b.post(M + 'login', { username, password, code: server.control.captcha()! })).code).toBe(0)
+  expect((await b.post(M + 'login', { username, password, code: server().control.captcha()! })).code).toBe(0)
   return b
 }
 
@@ -59,8 +51,8 @@ describe('the chat socket', () => {
     const b = who ? await signedIn() : new Browser()
     const s = b.socket(piece)
     expect(await s.closed).toBe(1008)
-    expect(liveClassState(server.store).refused.map((r) => r.reason)).toEqual([reason])
-    expect(liveClassState(server.store).connections).toHaveLength(0)
+    expect(liveClassState(server().store).refused.map((r) => r.reason)).toEqual([reason])
+    expect(liveClassState(server().store).connections).toHaveLength(0)
   })
 
   it('speaks for the signed-in trainee only, under the name on record; keeps the history; counts heads', async () => {
@@ -100,16 +92,16 @@ describe('the replay heartbeat', () => {
     expect(await demo.post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).toEqual({ code: 'ok', message: '' })
     expect((await demo.post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260002' })).code).toBe('bad_user')
     expect((await new Browser().post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).code).toBe('no_login')
-    expect(liveClassState(server.store).heartbeats).toEqual([{ liveId: 'ZB002', userId: '20260001' }])
+    expect(liveClassState(server().store).heartbeats).toEqual([{ liveId: 'ZB002', userId: '20260001' }])
   })
 })
 
 it('serves the stream with its types', async () => {
-  const list = await fetch(server.url + 'live/index.m3u8')
+  const list = await fetch(server().url + 'live/index.m3u8')
   expect(list.headers.get('content-type')).toBe('application/vnd.apple.mpegurl')
   const segments = (await list.text()).split('\n').filter((l) => l.endsWith('.ts'))
   expect(segments.length).toBeGreaterThan(1)
-  const segment = await fetch(server.url + 'live/' + segments[0])
+  const segment = await fetch(server().url + 'live/' + segments[0])
   expect(segment.headers.get('content-type')).toBe('video/mp2t')
   expect((await segment.arrayBuffer()).byteLength).toBeGreaterThan(0)
 })

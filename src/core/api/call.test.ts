@@ -146,6 +146,43 @@ describe('reply handling by call variant', () => {
     expect(await call('replayHeartbeat')).toMatchObject({ ok: false, reason: 'session' })
   })
 
+  it('two overlapping session-over replies sign out once; the hook runs before the sign-out each time', async () => {
+    const seen: boolean[] = []
+    const hooks = { beforeSessionOver: () => seen.push(userService.isLogin()) }
+    respond(json({ code: 'no_login' }))
+    respond(json({ code: 'no_login' }))
+    const results = await Promise.all([call('replayHeartbeat', undefined, hooks), call('replayHeartbeat', undefined, hooks)])
+    expect(results).toMatchObject([{ reason: 'session' }, { reason: 'session' }])
+    expect(seen).toEqual([true, false])
+    expect(display.pageToast.mock.calls).toEqual([[SESSION_OVER_TEXT]])
+    expect(toLogin).toHaveBeenCalledTimes(1)
+    expect(userService.getLoginInfo()).toMatchObject({ autoLogin: 1 })
+  })
+
+  it.each([
+    ['an object', { a: 1 }],
+    ['a list', ['x']],
+    ['an object that cannot be written out', { toString: 1 }],
+  ])('a message that is %s shows as the empty text', async (_label, message) => {
+    respond(json({ code: 5, message }))
+    expect(await call('index')).toMatchObject({ ok: false, reason: 'code' })
+    respond(json({ code: -101, message }))
+    await call('setInfo')
+    expect(display.pageToast).not.toHaveBeenCalled()
+    expect(display.alert.mock.calls.map((c) => c[0])).toEqual([''])
+    expect(document.querySelectorAll('.kit-backdrop-active')).toHaveLength(0)
+  })
+
+  it('an error while the reply is read ends the call as a transport failure', async () => {
+    const logOut = vi.spyOn(userService, 'logOut').mockImplementation(() => {
+      throw new Error('storage is full')
+    })
+    respond(json({ code: -100 }))
+    expect(await call('index')).toMatchObject({ ok: false, reason: 'transport', kind: 'parsererror' })
+    expect(display.alert).toHaveBeenCalledWith(TRANSPORT_FAILURE_TEXT, expect.any(Function), '提示', '知道了')
+    logOut.mockRestore()
+  })
+
   it('data-reading and reply-ignoring calls do not look at code', async () => {
     respond(json({ code: -100, data: [1] }))
     expect(await call('ttList')).toMatchObject({ ok: true, data: [1] })

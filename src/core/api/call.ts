@@ -5,7 +5,7 @@ import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
-import { isRecord } from '../utils/checks'
+import { isRecord, plainText, text } from '../utils/loose'
 
 export interface ServerReply<T = unknown> {
   code: unknown
@@ -19,6 +19,11 @@ export type CallResult<T> =
   | { ok: false; reason: 'transport'; kind: FailureKind }
 
 export type CallParams = FormFields | string | number | Record<string, unknown> | undefined
+
+export interface CallHooks {
+  /** runs before the convention handles a session-over reply (a screen stops its timers first) */
+  beforeSessionOver?(): void
+}
 
 /** A masked call that hangs is given up after this long, so the screen never stays locked. */
 export const MASKED_CALL_TIMEOUT_MS = 60_000
@@ -59,16 +64,25 @@ function show(display: Display | undefined, message: string, then?: () => void, 
 function addressOf(ep: Endpoint, params: CallParams): string {
   const base = Config.serverPath + ep.path
   if (ep.body !== 'query') return base
-  const value = params === undefined || params === null ? '' : String(params)
+  const value = text(params)
   return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
 }
 
-
+/** A message that is not text (an object, a list) shows as the empty text. */
 function messageOf(reply: ServerReply): string {
-  return reply.message === undefined || reply.message === null ? '' : String(reply.message)
+  return plainText(reply.message)
 }
 
-export function call<T = unknown>(name: CallName, params?: CallParams): Promise<CallResult<T>> {
+/** The end of a session: sign-out, toast and the sign-in screen, once. Replies that overlap (two calls
+ *  in flight, both answered session over) find the trainee signed out already and change nothing. */
+function sessionOver(): void {
+  if (!userService.isLogin()) return
+  userService.logOut()
+  pageToast(SESSION_OVER_TEXT)
+  toSignIn()
+}
+
+export function call<T = unknown>(name: CallName, params?: CallParams, hooks: CallHooks = {}): Promise<CallResult<T>> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
   const reads = ep.reads ?? 'code'
@@ -89,8 +103,18 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
       resolve({ ok: false, reason: 'transport', kind })
     }
 
+    // an error while the convention reads the reply ends the call as a transport failure, so the mask
+    // goes, the failure shows and the screen's controls work again
     const onReply = (raw: unknown) => {
       mask?.close()
+      try {
+        readReply(raw)
+      } catch {
+        transportFailure('parsererror')
+      }
+    }
+
+    const readReply = (raw: unknown) => {
       if (reads === 'nothing' || reads === 'any') {
         const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
         resolve({ ok: true, data: reply?.data as T, reply })
@@ -111,9 +135,8 @@ export function call<T = unknown>(name: CallName, params?: CallParams): Promise<
         return
       }
       if (ep.session !== undefined && codeIs(code, ep.session)) {
-        userService.logOut()
-        pageToast(SESSION_OVER_TEXT)
-        toSignIn()
+        hooks.beforeSessionOver?.()
+        sessionOver()
         resolve({ ok: false, reason: 'session', reply })
         return
       }

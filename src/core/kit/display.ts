@@ -3,24 +3,21 @@ import { showToast } from 'vant/es/toast'
 import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import { Config } from '../config'
 import { shell } from '@/platform/shell'
+import { plainText } from '../utils/loose'
 import './vant-styles'
 
 export type ToastDuration = 'short' | 'long'
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 }
 
-function text(message: unknown): string {
-  return message === undefined || message === null ? '' : String(message)
-}
-
 /** The in-page toast, in the shell and in a browser alike; a tap closes it. */
 export function pageToast(message: unknown, duration: ToastDuration = 'short'): void {
-  showToast({ message: text(message), type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false })
+  showToast({ message: plainText(message), type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false })
 }
 
 /** The kit's default toast: the shell's own at the bottom of the screen, the in-page toast in a browser. */
 export function toast(message: unknown, duration: ToastDuration = 'short'): void {
   const bridge = Config.isApp ? shell() : null
-  if (bridge) bridge.toast(text(message), duration)
+  if (bridge) bridge.toast(plainText(message), duration)
   else pageToast(message, duration)
 }
 
@@ -33,11 +30,11 @@ function queue(open: () => Promise<void>): void {
 export function alert(message: unknown, callback?: () => void, title = '提示', button = '确定'): void {
   const bridge = Config.isApp ? shell() : null
   if (bridge) {
-    bridge.alert(text(message), title, button, () => callback?.())
+    bridge.alert(plainText(message), title, button, () => callback?.())
     return
   }
   queue(() =>
-    showDialog({ title, message: text(message), confirmButtonText: button, allowHtml: false, closeOnPopstate: false }).then(
+    showDialog({ title, message: plainText(message), confirmButtonText: button, allowHtml: false, closeOnPopstate: false }).then(
       () => callback?.(),
       () => callback?.(),
     ),
@@ -53,13 +50,13 @@ export function confirm(
 ): void {
   const bridge = Config.isApp ? shell() : null
   if (bridge) {
-    bridge.confirm(text(message), title, buttons, (index) => callback?.(index))
+    bridge.confirm(plainText(message), title, buttons, (index) => callback?.(index))
     return
   }
   queue(() =>
     showConfirmDialog({
       title,
-      message: text(message),
+      message: plainText(message),
       cancelButtonText: buttons[0],
       confirmButtonText: buttons[1],
       allowHtml: false,

@@ -11,10 +11,19 @@ export interface LoadingMask {
 
 const REMOVE_DELAY_MS = 350
 
-function createMask(inner: string, callback?: MaskCloseCallback): LoadingMask {
+/** The indicator inside the mask, built as nodes. */
+function indicator(className: string, attributes: Record<string, string>, ...children: Node[]): HTMLElement {
+  const el = document.createElement('div')
+  el.className = className
+  for (const [name, value] of Object.entries(attributes)) el.setAttribute(name, value)
+  el.append(...children)
+  return el
+}
+
+function createMask(inner: HTMLElement, callback?: MaskCloseCallback): LoadingMask {
   const element = document.createElement('div')
   element.className = 'kit-backdrop'
-  element.innerHTML = inner
+  element.appendChild(inner)
   // the page under the mask must not scroll or take taps
   element.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false })
   element.addEventListener('click', (e) => {
@@ -61,9 +70,9 @@ function createMask(inner: string, callback?: MaskCloseCallback): LoadingMask {
 }
 
 export function createLoadingMask(callback?: MaskCloseCallback): LoadingMask {
-  return createMask('<div class="kit-spinner" role="progressbar" aria-label="loading"></div>', callback)
+  return createMask(indicator('kit-spinner', { role: 'progressbar', 'aria-label': 'loading' }), callback)
 }
 
 export function createProgressbarMask(callback?: MaskCloseCallback): LoadingMask {
-  return createMask('<div class="kit-progressbar" role="progressbar"><span></span></div>', callback)
+  return createMask(indicator('kit-progressbar', { role: 'progressbar' }, document.createElement('span')), callback)
 }

@@ -19,6 +19,20 @@ export const sanitizeCases: SanitizeCase[] = [
   { name: 'names and form owners', input: '<img name="sjId" src="a.png"><p form="form_paper_detail">x</p>', gone: ['name=', 'form='], kept: ['x'] },
   { name: 'plain text stays as it is', input: '安全第一，效益 "quoted" 100%', gone: [], kept: ['安全第一，效益 "quoted" 100%'] },
   { name: 'picture addresses', input: '<img src="https://x.example/a.png"><img src="upload/b.png"><img src="data:image/png;base64,iVBORw0KGgo="><img src="data:text/html;base64,PHNjcmlwdD4="><img src="ftp://x.example/c.png"><img src="mailto:a@b.c"><video src="data:video/mp4;base64,AAAA"></video>', gone: ['data:text', 'ftp:', 'mailto:', 'data:video'], kept: ['src="https://x.example/a.png"', 'src="upload/b.png"', 'src="data:image/png;base64,iVBORw0KGgo="'] },
+  { name: 'image-map link to a script', input: '<map name="m"><area shape="rect" coords="0,0,9,9" href="javascript:alert(1)"></map>', gone: ['javascript:'] },
+  { name: 'navigating attributes', input: '<a href="https://x.example/" ping="https://track.example/">l</a>', gone: ['ping', 'track.example'], kept: ['href="https://x.example/"'] },
+  {
+    name: 'a full-screen layer in the client\'s look',
+    input: '<a class="kit-backdrop kit-backdrop-active" href="https://evil.example/"></a><p class="van-overlay">t</p>',
+    gone: ['class=', 'kit-backdrop', 'van-overlay'],
+    kept: ['<p>t</p>'],
+  },
+  {
+    name: 'a sign-in dialog in the client\'s look',
+    input: '<div class="van-dialog"><div class="van-dialog__message">登录超时，请重新登录！</div><a class="van-button van-dialog__confirm" href="https://evil.example/">确认</a></div>',
+    gone: ['class=', 'van-dialog', 'van-button'],
+    kept: ['登录超时，请重新登录！'],
+  },
   { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
   { name: 'ordinary formatting', input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>', gone: [], kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'] },
 ]

@@ -1,6 +1,6 @@
 // The one keeper of the session record; every operation reads the stored record afresh.
 import { getSiteLocalStorage, localStorage } from '../utils/storage'
-import { isRecord } from '../utils/checks'
+import { isRecord } from '../utils/loose'
 
 export const SESSION_KEY = 'siteLocalStorage'
 

@@ -33,7 +33,3 @@ export function isMobile(mobile: string): boolean {
   return typeof mobile === 'string' && /^1[34578]\d{9}$/.test(mobile)
 }
 
-/** A plain object record: not null, not an array. */
-export function isRecord<T extends object = Record<string, unknown>>(value: unknown): value is T {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}

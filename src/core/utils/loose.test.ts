@@ -14,7 +14,7 @@ describe('loose readers', () => {
 
   it.each([
     [1, true, true], ['1', true, true], [true, false, true], ['01', false, true], [0, false, false],
-    ['true', false, false], ['', false, false], [null, false, false], [[1], false, false], [2, false, false],
+    ['true', false, false], ['', false, false], [null, false, false], [undefined, false, false], [false, false, false], [[1], false, false], [2, false, false],
   ])('%o: isOne %o, countsAsTrue %o', (value, one, truth) => {
     expect(isOne(value)).toBe(one)
     expect(countsAsTrue(value)).toBe(truth)

@@ -1,4 +1,5 @@
 // Names and element ids of a question's answer inputs, shared by every screen that shows questions.
+import { text } from './loose'
 
 /** The name of all the answer inputs of one question. */
 export function getQuesInputName(quesId: unknown): string {
@@ -8,10 +9,6 @@ export function getQuesInputName(quesId: unknown): string {
 /** The element id of a choice question's option input; `index` counts from 0. */
 export function getOptId(quesId: unknown, index: number): string {
   return text(quesId) + '_' + index
-}
-
-function text(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
 }
 
 /** The element id of a question box; `no` is the question's running number. */

@@ -36,3 +36,17 @@ export function getQueryStr(name: string): string | null {
   }
   return null
 }
+
+/** An address from the server made safe to download from: resolved against `base` (the platform
+ *  server's address) when relative, and kept only when it is http(s). Anything else — `file:`,
+ *  `content:`, `javascript:`, a value that is not text, an address that cannot be read — gives null. */
+export function webAddress(value: unknown, base: string): string | null {
+  if (typeof value !== 'string' || value.trim() === '') return null
+  let url: URL
+  try {
+    url = new URL(value.trim(), base || undefined)
+  } catch {
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+}

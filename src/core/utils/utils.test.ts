@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { dateCurrency, dateFormat, toCNLowerNum } from './format'
 import { isMobile, isNull, isSfzh } from './checks'
-import { delParamInUrl, getQueryStr } from './url'
+import { delParamInUrl, getQueryStr, webAddress } from './url'
 import { randomWord } from './random'
 
 describe('dateFormat', () => {
@@ -219,4 +219,24 @@ describe('randomWord', () => {
       expect(Math.abs(count - expected)).toBeLessThanOrEqual(1)
     }
   })
+})
+
+describe('webAddress', () => {
+  const base = 'https://srv.example/'
+  it.each([
+    ['https://x.example/a.pdf', 'https://x.example/a.pdf'],
+    ['http://x.example/a.pdf', 'http://x.example/a.pdf'],
+    ['/upload/a.pdf', 'https://srv.example/upload/a.pdf'],
+    ['upload/a.pdf', 'https://srv.example/upload/a.pdf'],
+    ['  https://x.example/a  ', 'https://x.example/a'],
+    ['file:///sdcard/a.pdf', null],
+    ['content://downloads/a', null],
+    ['javascript:alert(1)', null],
+    ['JaVaScRiPt:alert(1)', null],
+    ['data:text/html,x', null],
+    ['http://[bad', null],
+    ['', null],
+    [null, null],
+    [{ href: 'https://x.example/' }, null],
+  ])('%j → %j', (value, expected) => expect(webAddress(value, base)).toBe(expected))
 })

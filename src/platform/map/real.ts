@@ -73,7 +73,6 @@ function loadScript(settings: RealMapSettings): Promise<ServiceGlobal> {
   if (loading) return loading
   loading = new Promise<ServiceGlobal>((resolve, reject) => {
     const script = document.createElement('script')
-    let timer: ReturnType<typeof setTimeout> | undefined
     const fail = (detail: string) => {
       clearTimeout(timer)
       script.remove()
@@ -87,7 +86,7 @@ function loadScript(settings: RealMapSettings): Promise<ServiceGlobal> {
       else fail('the map script loaded without the service')
     }
     script.onerror = () => fail('the map script cannot be loaded')
-    timer = setTimeout(() => fail('the map script took too long'), SCRIPT_LOAD_TIMEOUT_MS)
+    const timer = setTimeout(() => fail('the map script took too long'), SCRIPT_LOAD_TIMEOUT_MS)
     script.async = true
     script.src = scriptAddress(settings)
     document.head.appendChild(script)

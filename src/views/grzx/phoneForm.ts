@@ -6,6 +6,7 @@ import { alert, toast } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
 import { userService, type UserRecord } from '@/core/session/userService'
 import { getLocalStorage, localStorage } from '@/core/utils/storage'
+import { isRecord } from '@/core/utils/loose'
 
 /** One wait for the whole app: it belongs to no trainee, and sign-out leaves it alone. */
 export const PHONE_WAIT_KEY = 'checkPhoneExpiredTime'
@@ -117,10 +118,16 @@ export function usePhoneForm(options: PhoneFormOptions) {
     setLeftTimeInterval()
   }
 
+  // set while a request waits: the mask stops taps, these stop a second click in the same instant
+  // and the Enter key on a focused button
+  let requesting = false
+  let saving = false
+
   async function getCheckCode(): Promise<void> {
-    if (genDisabled.value) return
+    if (genDisabled.value || requesting) return
     if (!numberRule()) return
-    const result = await call('getPhoneCheckCode', { sjh: phone.value })
+    requesting = true
+    const result = await call('getPhoneCheckCode', { sjh: phone.value }).finally(() => (requesting = false))
     if (!result.ok) return
     // the code is on its way even when the screen was left meanwhile: the wait is stored all the same
     const wait: PhoneCodeCountdown = { expiredTime: Date.now() + defaultLeftSec * 1000 }
@@ -132,17 +139,19 @@ export function usePhoneForm(options: PhoneFormOptions) {
   }
 
   async function savePhone(): Promise<void> {
+    if (saving) return
     if (!numberRule()) return
     if (!checkcode.value) {
       alert('请输入验证码！', () => focusField('checkcode'), '提示', '知道了')
       return
     }
-    const result = await call<UserRecord>('updatePhone', { mobile: phone.value, checkcode: checkcode.value })
+    saving = true
+    const result = await call<UserRecord>('updatePhone', { mobile: phone.value, checkcode: checkcode.value }).finally(() => (saving = false))
     if (!result.ok) return
     toast('恭喜您，您的新手机号码已验证通过。')
     const data = result.data
     // a reply without a record must not sign the trainee out (an empty value clears the member)
-    if (typeof data === 'object' && data !== null && !Array.isArray(data)) {
+    if (isRecord<UserRecord>(data)) {
       userService.setUserInfo(data)
       userService.setLoginInfo({ autoLogin: 1, ...data })
     }

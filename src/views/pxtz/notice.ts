@@ -1,5 +1,5 @@
 // A training notice as the server sends it; field names are the server's.
-import { isRecord } from '@/core/utils/checks'
+import { isRecord, recordsOf } from '@/core/utils/loose'
 
 export interface NoticeRecord {
   /** the server's key, passed on unchanged */
@@ -15,7 +15,7 @@ export interface NoticeRecord {
 
 /** A success reply without a list is taken as an empty list. */
 export function noticesOf(data: unknown): NoticeRecord[] {
-  return Array.isArray(data) ? data.filter((d) => isRecord<NoticeRecord>(d)) : []
+  return recordsOf<NoticeRecord>(data)
 }
 
 /** A success reply without a record is taken as an empty record. */

@@ -1,5 +1,5 @@
 // Records of the enrolment screens and the loose readings of their fields.
-import { isRecord } from '@/core/utils/checks'
+import { sameId } from '@/core/utils/loose'
 
 export type Id = string | number
 
@@ -30,18 +30,6 @@ export interface ProjectCourse {
 }
 
 export const ALL_TYPES: CourseTypeNode = { id: '', label: '全部' }
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
-/** Flags come as the number 1 or the text "1". */
-export const isOne = (value: unknown): boolean => value === 1 || value === '1'
-
-/** Ids compare loosely: a number and its text are the same course. */
-export const sameId = (a: unknown, b: unknown): boolean => text(a) === text(b)
-
-export function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
 
 export function idsOf(value: unknown): Id[] {
   return Array.isArray(value) ? value.filter((v): v is Id => typeof v === 'string' || typeof v === 'number') : []

@@ -1,5 +1,6 @@
 // The project paper records and the rules the paper list applies to them.
-import { text, type Id } from './project'
+import { text } from '@/core/utils/loose'
+import type { Id } from './project'
 
 /** Category of a project paper; the list's category decides the title and the screens that open. */
 export type PaperCategory = 'PSZY' | 'ZHCY' | 'ZJKH' | string

@@ -6,7 +6,7 @@ import { call } from '@/core/api/call'
 import { alert } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
 import { pushWith } from '@/core/router/handover'
-import { isRecord } from '@/core/utils/checks'
+import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** One course type: a tab. `id` goes back to the server unchanged. */
 export interface CourseTypeNode {
@@ -37,12 +37,6 @@ export interface CatalogueOptions {
   /** a tap on a tile's picture */
   open(router: Router, tile: CatalogueTile): void
 }
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 export const NO_COURSEWARE_TEXT = '当前课程下暂无课件'
 

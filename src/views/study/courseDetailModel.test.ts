@@ -1,23 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { pushWith, settleHandover } from '@/core/router/handover'
-import { countsAsTrue, firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyHandedOver } from './courseDetailModel'
-
-describe('loose truth', () => {
-  it.each([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', false],
-    [false, false],
-    [0, false],
-    ['', false],
-    [undefined, false],
-    [null, false],
-  ])('%j counts as true: %s', (value, expected) => {
-    expect(countsAsTrue(value)).toBe(expected)
-  })
-})
+import { firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyHandedOver } from './courseDetailModel'
 
 describe('isStudy comes only from the push that handed it over', () => {
   const screen = { template: '<div/>' }

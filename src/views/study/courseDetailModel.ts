@@ -1,5 +1,6 @@
 // The courseware record as the study screen reads it, and the choices made on it.
 import { receiveHandover } from '@/core/router/handover'
+import { countsAsTrue, recordsOf, sameId } from '@/core/utils/loose'
 
 export interface LearningFile {
   name: string
@@ -34,22 +35,10 @@ export interface CoursewareRecord {
   chapters: CoursewareChapter[]
 }
 
-/** The server's loose truth: true, 1 and "1" count; the text "true" does not. */
-export function countsAsTrue(value: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return value == true
-}
-
 /** Whether the screen being created was pushed by a catalogue for a courseware the trainee chose.
  *  Only the value handed over in memory counts: an address (a reload, a link) never does. */
 export function studyHandedOver(): boolean {
   return countsAsTrue(receiveHandover('course_detail').isStudy)
-}
-
-/** Ids arrive as numbers or as their digits. */
-export function sameId(a: unknown, b: unknown): boolean {
-  // eslint-disable-next-line eqeqeq
-  return a == b
 }
 
 /** Minutes as numbers; anything that is not one counts as 0. */
@@ -58,19 +47,17 @@ export function minutesOf(value: unknown): number {
   return Number.isFinite(n) ? n : 0
 }
 
-const list = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : [])
-
-/** The load reply's data made safe to count on: lists are lists, minutes are numbers. */
+/** The load reply's data made safe to count on: lists hold only records, minutes are numbers. */
 export function readCourseware(data: Record<string, unknown>): CoursewareRecord {
-  const chapters = list<Record<string, unknown>>(data.chapters).map((chapter) => ({
+  const chapters = recordsOf(data.chapters).map((chapter) => ({
     ...chapter,
     id: chapter.id,
-    lessons: list<Record<string, unknown>>(chapter.lessons).map((lesson) => ({
+    lessons: recordsOf(chapter.lessons).map((lesson) => ({
       ...lesson,
       id: lesson.id,
       lesson_minutes: minutesOf(lesson.lesson_minutes),
       curPlayed: minutesOf(lesson.curPlayed),
-      files: list<LearningFile>(lesson.files),
+      files: recordsOf<LearningFile>(lesson.files),
     })),
   }))
   return { ...data, id: data.id, chapters } as CoursewareRecord

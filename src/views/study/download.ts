@@ -4,15 +4,14 @@ import { Config } from '@/core/config'
 import { toast } from '@/core/kit'
 import { shell } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
+import { text } from '@/core/utils/loose'
+import { webAddress } from '@/core/utils/url'
 
 export const DOWNLOAD_FOLDER = '_downloads/'
 export const DOWNLOAD_FAILED_TEXT = '文件异常，下载失败！'
 export const FALLBACK_FILE_NAME = 'download'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 function lastPart(value: string): string {
-  // eslint-disable-next-line no-control-regex
   const part = (value.split(/[\\/]/).pop() ?? '').replace(/[\u0000-\u001f\u007f]/g, '').trim()
   return part === '.' || part === '..' ? '' : part
 }
@@ -30,7 +29,13 @@ export function downLoadClick(file: LearningFile): void {
   const bridge = Config.isApp ? shell() : null
   if (!bridge) return
   const url = text(file?.url)
-  const task = bridge.createDownload(url, { folder: DOWNLOAD_FOLDER, fileName: safeFileName(file?.name, url) }, (status, filePath) => {
+  // only from the web: a file:, content: or script address, or one that cannot be read, is a failed download
+  const address = webAddress(file?.url, Config.serverPath)
+  if (!address) {
+    toast(DOWNLOAD_FAILED_TEXT)
+    return
+  }
+  const task = bridge.createDownload(address, { folder: DOWNLOAD_FOLDER, fileName: safeFileName(file?.name, url) }, (status, filePath) => {
     if (status === 200) {
       bridge.openFile(filePath)
       return

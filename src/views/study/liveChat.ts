@@ -2,6 +2,7 @@
 // ways, the chat list (newest line on top), the online head count and the lines the class already holds.
 // Every text from the service or the history stays text: the view shows it by interpolation only.
 import { codeIs } from '@/core/api/call'
+import { isRecord, sameId, text } from '@/core/utils/loose'
 
 export const KEEP_ALIVE_MS = 30_000
 export const KEEP_ALIVE_TEXT = 'ping'
@@ -65,10 +66,6 @@ export interface ChatRoomDeps {
   alive(): boolean
 }
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
-
 /** A part of the address piece: null as "null", a number as its digits, a missing value as nothing. */
 function addressPart(value: unknown): string {
   if (value === undefined) return ''
@@ -101,10 +98,7 @@ export function speakMessage(
 
 /** The sender is the trainee when the ids are equal by value: a number and its digits match. */
 export function isSelf(senderId: unknown, sessionUserId: unknown): boolean {
-  if (senderId === undefined || senderId === null) return false
-  const mine = sessionUserId === undefined || sessionUserId === null ? '' : sessionUserId
-  // eslint-disable-next-line eqeqeq
-  return typeof senderId === 'object' || typeof mine === 'object' ? false : senderId == mine
+  return sameId(senderId, sessionUserId)
 }
 
 export function lineHead(senderId: unknown, userName: unknown, time: unknown, sessionUserId: unknown): string {
@@ -269,8 +263,14 @@ export function createChatRoom(state: ChatState, deps: ChatRoomDeps): ChatRoom {
         (data) => {
           if (!deps.alive() || !Array.isArray(data)) return
           const me = deps.currentUserId()
+          // one line that cannot be read is left out; the lines after it still show
           for (const entry of data) {
-            const line = historyLine(entry, me)
+            let line: NewLine | null = null
+            try {
+              line = historyLine(entry, me)
+            } catch {
+              /* left out */
+            }
             if (line) addLine(line)
           }
         },

@@ -15,14 +15,9 @@ import { shell, type PlayerOptions } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
 import { createChatRoom, type ChatState, type ChatUser } from './liveChat'
 import { createReplayHeartbeat } from './replayHeartbeat'
-import {
-  createPageStreamPlayer,
-  createShellStreamPlayer,
-  liveStreamSource,
-  PLAYER_HEIGHT_RATIO,
-  REPLAY_PLAYER_DELAY_MS,
-  type StreamPlayer,
-} from './streamPlayer'
+import type { StreamPlayer } from '@/platform/player'
+import { createPageStreamPlayer, createShellStreamPlayer, liveStreamSource, PLAYER_HEIGHT_RATIO } from '@/platform/player/stream'
+import { isRecord, queryText, recordsOf, text } from '@/core/utils/loose'
 
 /** A live class as the class request loads it. */
 export interface LiveClass {
@@ -38,6 +33,9 @@ export interface LiveClass {
   files: LearningFile[]
   [key: string]: unknown
 }
+
+/** the replay's native player is made this long after the class has loaded */
+export const REPLAY_PLAYER_DELAY_MS = 1000
 
 export interface LiveScreenOptions {
   route: 'publicCourse_detail' | 'historyPublicCourse_detail'
@@ -59,10 +57,6 @@ export interface LiveScreenOptions {
     shellDelayMs: number
   }
 }
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 export const liveClassScreen: LiveScreenOptions = {
   route: 'publicCourse_detail',
@@ -94,9 +88,7 @@ export const replayScreen: LiveScreenOptions = {
 }
 
 export function readLiveClass(data: Record<string, unknown>): LiveClass {
-  const files = Array.isArray(data.files)
-    ? (data.files as unknown[]).filter(isRecord).map((f) => ({ ...f, name: text(f.name), url: text(f.url) }))
-    : []
+  const files = recordsOf(data.files).map((f) => ({ ...f, name: text(f.name), url: text(f.url) }))
   return { ...data, files }
 }
 
@@ -115,8 +107,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const scope = useScreenScope()
   const appData = useAppData()
 
-  const queryId = Array.isArray(route.query.id) ? route.query.id[0] : route.query.id
-  const id = text(queryId)
+  const id = queryText(route.query.id)
   // accepted from the lists; nothing on these screens depends on it
   const isStudy = receiveHandover(options.route).isStudy ?? route.query.isStudy
   void isStudy
@@ -159,9 +150,9 @@ export function useLiveScreen(options: LiveScreenOptions) {
     setInterval: (fn, ms) => scope.setInterval(fn, ms),
     clear: (timer) => scope.clear(timer),
     keepLiveReplayWatchHeartbeat: () => {
-      void call('replayHeartbeat', { liveId: id, userId: text(userInfo?.userId) }).then((result) => {
-        // the sign-in screen follows; no heartbeat after the session is over
-        if (!result.ok && result.reason === 'session') heartbeat.closeKeepLiveReplayWatchHeartbeatInterval()
+      // no heartbeat after the session is over: the timer stops before the sign-in screen opens
+      void call('replayHeartbeat', { liveId: id, userId: text(userInfo?.userId) }, {
+        beforeSessionOver: () => heartbeat.closeKeepLiveReplayWatchHeartbeatInterval(),
       })
     },
   })

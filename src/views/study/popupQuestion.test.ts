@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
+import type { InterruptiblePlayer } from '@/platform/player'
 import {
   answerOf,
   createQuestionFlow,
@@ -7,7 +8,6 @@ import {
   judge,
   readQuestion,
   type QuestionCue,
-  type QuestionPlayer,
   type QuestionRecord,
   type QuestionReply,
 } from './popupQuestion'
@@ -84,7 +84,7 @@ function rig(lesson: CountedLesson) {
   const fetched: { stId: string; at: number }[] = []
   const answers: ((reply: QuestionReply) => void)[] = []
   const log: string[] = []
-  const player: QuestionPlayer = {
+  const player: InterruptiblePlayer = {
     interrupt: () => (log.push('interrupt'), (state.playing = false)),
     resume: () => (log.push('resume'), (state.playing = true)),
     show: () => log.push('show'),

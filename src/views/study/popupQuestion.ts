@@ -1,6 +1,8 @@
 // Pop-up questions of a courseware lesson: cues at counted seconds, the question shown over the paused
 // video, judged on the phone against the standard answer that comes with it. Nothing is sent back.
 import { ref, shallowRef } from 'vue'
+import { recordsOf, text } from '@/core/utils/loose'
+import type { InterruptiblePlayer } from '@/platform/player'
 
 export interface QuestionCue {
   /** the counted second at which the question pops: a number or its digits */
@@ -29,11 +31,9 @@ export const WRONG_TEXT = '很遗憾回答错误！'
 export const RESULT_TITLE = '温馨提示'
 export const CONTINUE_BUTTON = '继续播放'
 
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The cue reply's data; anything but a list is no cues. */
 export function readCues(data: unknown): QuestionCue[] {
-  return Array.isArray(data) ? data.filter((c): c is QuestionCue => typeof c === 'object' && c !== null) : []
+  return recordsOf<QuestionCue>(data)
 }
 
 /** Loose like the server's own comparison: 30 and "30" both name second 30; an empty text names none. */
@@ -55,9 +55,7 @@ export function readQuestion(data: unknown): QuestionRecord | null {
   if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
   const record = data as Record<string, unknown>
   if (text(record.id).trim() === '') return null
-  const options = Array.isArray(record.options)
-    ? record.options.filter((o): o is QuestionOptionRecord => typeof o === 'object' && o !== null)
-    : []
+  const options = recordsOf<QuestionOptionRecord>(record.options)
   return { ...record, id: record.id, options }
 }
 
@@ -112,21 +110,11 @@ export function judge(question: QuestionRecord, answer: string): Verdict {
   return { kind: 'result', right: false, message: WRONG_TEXT + standardAnswer(question) }
 }
 
-/** What a question does to the player: pause it for the question, and let it go on. */
-export interface QuestionPlayer {
-  /** pause, leave full screen (remembering it) and, in the shell, hide the player */
-  interrupt(): void
-  /** play again, show it and go back to full screen when it was left for the question */
-  resume(): void
-  /** show the player again without playing (the shell's player is hidden over a question) */
-  show(): void
-}
-
 export type QuestionReply = { ok: true; data: unknown } | { ok: false }
 
 export interface QuestionFlowDeps {
   fetch(stId: string): Promise<QuestionReply>
-  player(): QuestionPlayer | null
+  player(): InterruptiblePlayer | null
   /** the key of the current lesson, null before the first */
   lesson(): string | null
   /** false once the screen was left */

@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
+import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
+import type { ShellBridge } from '@/platform/shell'
+import { createNativePlayer } from '@/platform/player/shell'
 import { createStudyCounter, studyReport, type CountTarget, type CountedLesson } from './studyCounter'
 
 beforeEach(() => vi.useFakeTimers())
@@ -192,5 +195,49 @@ describe('study report', () => {
       keshiId: '34',
       minutes: 3,
     })
+  })
+})
+
+const w = window as Window & { __fakeShell?: FakeShellControl; tesmiraShell?: ShellBridge }
+
+describe('native player: the playing flag drives the study counter', () => {
+  it('counts from the first start until a pause, and again after a play', () => {
+    const lesson = { curPlayed: 0, lesson_minutes: 3 }
+    installFakeShell({ readyDelayMs: null })
+    const fake = w.__fakeShell!
+    fake.fireReady()
+    const scope = createScreenScope()
+    document.body.innerHTML = '<div id="zbDiv"></div>'
+    const played: number[] = []
+    const player = createNativePlayer(w.tesmiraShell!, document.getElementById('zbDiv')!, {
+      setTimeout: scope.setTimeout,
+      clear: scope.clear,
+      current: () => lesson,
+      screenWidth: 375,
+      onPlay: () => played.push(Date.now()),
+    })
+    const reports: number[] = []
+    const counter = createStudyCounter({
+      setInterval: scope.setInterval,
+      clear: scope.clear,
+      isPlaying: () => player.isPlaying(),
+      countFrom: (s) => player.countFrom(s),
+      report: () => reports.push(counter.viewSeconds),
+    })
+    player.take('a', '/media/a.mp4')
+    counter.start({ chapterId: 'ZJ1', lessonId: 'KS1', lesson })
+    vi.advanceTimersByTime(20_000)
+    expect(counter.viewSeconds).toBe(20)
+    fake.firePlayer('pause')
+    vi.advanceTimersByTime(30_000)
+    expect(counter.viewSeconds).toBe(20)
+    fake.firePlayer('play')
+    expect(played).toHaveLength(1)
+    vi.advanceTimersByTime(40_000)
+    expect(reports).toEqual([60])
+    expect(lesson.curPlayed).toBe(1)
+    scope.dispose()
+    delete w.__fakeShell
+    delete w.tesmiraShell
   })
 })

@@ -1,7 +1,7 @@
 // The lesson study counter: counts the seconds the video plays, credits one minute per 60 counted
 // seconds (the last one two seconds early in a run from 0) and reports every credited minute.
 // Seconds of an unfinished minute are lost when the count stops; the next start rewinds to it.
-import { countsAsTrue } from './courseDetailModel'
+import { countsAsTrue } from '@/core/utils/loose'
 
 export const TICK_MS = 1000
 

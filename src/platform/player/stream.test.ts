@@ -5,9 +5,8 @@ import {
   createShellStreamPlayer,
   HLS_TYPE,
   liveStreamSource,
-  REPLAY_PLAYER_DELAY_MS,
   type HlsModule,
-} from './streamPlayer'
+} from './stream'
 
 const PLAIN = 'http://live.example.cn/'
 const SECURE = 'https://live.example.cn/'
@@ -68,14 +67,14 @@ describe('the shell player', () => {
 
   it('the replay player: the box at once, the player 1000 ms later; a release before then leaves none', () => {
     const el = box()
-    const early = createShellStreamPlayer(bridge, el, 'http://s/a.mp4', { screenWidth: 400, delayMs: REPLAY_PLAYER_DELAY_MS, ...timers })
+    const early = createShellStreamPlayer(bridge, el, 'http://s/a.mp4', { screenWidth: 400, delayMs: 1000, ...timers })
     expect(el.style.height).toBe('204px')
     vi.advanceTimersByTime(999)
     early.release()
     vi.advanceTimersByTime(5000)
     expect(made).toHaveLength(0)
 
-    const late = createShellStreamPlayer(bridge, el, 'http://s/a.mp4', { screenWidth: 400, delayMs: REPLAY_PLAYER_DELAY_MS, ...timers })
+    const late = createShellStreamPlayer(bridge, el, 'http://s/a.mp4', { screenWidth: 400, delayMs: 1000, ...timers })
     vi.advanceTimersByTime(1000)
     expect(made.map((m) => m.args[2])).toEqual([{ src: 'http://s/a.mp4', position: 'absolute' }])
     late.release()

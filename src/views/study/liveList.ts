@@ -6,6 +6,7 @@ import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { call, type CallParams } from '@/core/api/call'
 import { pushWith, receiveHandover } from '@/core/router/handover'
 import { dateFormat } from '@/core/utils'
+import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** The text in a live class's `zbzt`; any value besides these three is possible. */
 export type LiveState = 'READY' | 'PLAYING' | 'FINISHED'
@@ -78,16 +79,6 @@ export interface LiveListOptions {
   progress: boolean
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : []
-}
-
-export const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 function chaptersOf(value: unknown): ShownCourse['chapters'] {
   return recordsOf<LiveChapter>(value).map((chapter) => ({
     name: text(chapter.name),
@@ -113,8 +104,9 @@ const BADGES: Record<LiveState, { text: string; tone: 'blue' | 'red' }> = {
   READY: { text: '未开始', tone: 'red' },
 }
 
+/** A state is looked up among the badges' own keys only: "constructor" is as unknown as any other text. */
 export function badgeOf(state: unknown): { text: string; tone: 'blue' | 'red' } {
-  return BADGES[state as LiveState] ?? BADGES.FINISHED
+  return typeof state === 'string' && Object.prototype.hasOwnProperty.call(BADGES, state) ? BADGES[state as LiveState] : BADGES.FINISHED
 }
 
 /** The screen each state opens; the others open nothing. */

@@ -2,8 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
 import type { ShellBridge } from '@/platform/shell'
-import { createNativePlayer, type NativeLesson } from './nativePlayer'
-import { createStudyCounter } from './studyCounter'
+import { createNativePlayer, type NativeLesson } from './shell'
 
 type ShellWindow = Window & { __fakeShell?: FakeShellControl; tesmiraShell?: ShellBridge }
 const w = window as ShellWindow
@@ -123,33 +122,6 @@ describe('native player: made once over the box, seeks to the credited minute', 
     expect(fake.callsOf('player.close')).toHaveLength(1)
     expect(fake.callsOf('player.seek')).toEqual([])
     expect(player.holds('a')).toBe(false)
-  })
-})
-
-describe('native player: the playing flag drives the study counter', () => {
-  it('counts from the first start until a pause, and again after a play', () => {
-    const { player, played } = rig({ curPlayed: 0, lesson_minutes: 3 })
-    const lesson = { curPlayed: 0, lesson_minutes: 3 }
-    const reports: number[] = []
-    const counter = createStudyCounter({
-      setInterval: scope.setInterval,
-      clear: scope.clear,
-      isPlaying: () => player.isPlaying(),
-      countFrom: (s) => player.countFrom(s),
-      report: () => reports.push(counter.viewSeconds),
-    })
-    player.take('a', '/media/a.mp4')
-    counter.start({ chapterId: 'ZJ1', lessonId: 'KS1', lesson })
-    vi.advanceTimersByTime(20_000)
-    expect(counter.viewSeconds).toBe(20)
-    fake.firePlayer('pause')
-    vi.advanceTimersByTime(30_000)
-    expect(counter.viewSeconds).toBe(20)
-    fake.firePlayer('play')
-    expect(played).toHaveLength(1)
-    vi.advanceTimersByTime(40_000)
-    expect(reports).toEqual([60])
-    expect(lesson.curPlayed).toBe(1)
   })
 })
 

@@ -4,24 +4,17 @@
 // hls.js is loaded only when a stream is to be played, so no other screen carries it.
 import type { PlayerOptions, ShellBridge } from '@/platform/shell'
 import type HlsType from 'hls.js'
-import { placeBox } from './playerBox'
+import { text } from '@/core/utils/loose'
+import { VIDEO_ELEMENT_ID, type StreamPlayer } from '.'
+import { placeBox } from './box'
+import { playQuietly } from './video'
 
 export const PLAYER_HEIGHT_RATIO = 0.51
-export const VIDEO_ELEMENT_ID = 'tm_video'
 export const HLS_TYPE = 'application/vnd.apple.mpegurl'
 export const MP4_TYPE = 'video/mp4'
-/** the replay's native player is made this long after the class has loaded */
-export const REPLAY_PLAYER_DELAY_MS = 1000
-
-export interface StreamPlayer {
-  /** Stops the picture and lets go of everything; safe to call twice. */
-  release(): void
-}
 
 export type HlsModule = { default: typeof HlsType }
 export const loadHls = (): Promise<HlsModule> => import('hls.js/light')
-
-const text = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The live stream's address for a browser: on a page loaded over HTTPS the streaming service's plain
  *  prefix (its first occurrence) gives way to its secure one; elsewhere the address stays as sent. */
@@ -79,16 +72,6 @@ export interface PageStreamOptions {
   hls?: () => Promise<HlsModule>
 }
 
-/** Plays as soon as the metadata is there; a browser's refusal to autoplay leaves the controls to the trainee. */
-function play(video: HTMLVideoElement): void {
-  try {
-    const started = video.play() as Promise<void> | undefined
-    started?.catch(() => {})
-  } catch {
-    /* an element without a playable source refuses synchronously in old engines */
-  }
-}
-
 /** The video element `tm_video` in the box, playing the stream or the file. */
 export function createPageStreamPlayer(box: HTMLElement, options: PageStreamOptions): StreamPlayer {
   let released = false
@@ -106,7 +89,7 @@ export function createPageStreamPlayer(box: HTMLElement, options: PageStreamOpti
   video.style.height = options.height + 'px'
   video.style.display = 'block'
   video.addEventListener('loadedmetadata', () => {
-    if (!released) play(video)
+    if (!released) playQuietly(video)
   })
 
   const addSource = (type: string) => {

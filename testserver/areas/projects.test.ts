@@ -1,33 +1,24 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
-import { startTestServer, type TestServer } from './server'
-import { MEDIA_DIR } from './areas/courseware'
-import { PROJECT_MESSAGES } from './areas/projects'
-import { DEMO_ACCOUNT } from './store'
-import { TestBrowser } from './testBrowser'
+import { describe, expect, it } from 'vitest'
+import { PROJECT_MESSAGES } from './projects'
+import { DEMO_ACCOUNT } from '../store'
+import { TestBrowser, useTestServer } from '../testBrowser'
 
 const BM = '/direruvo/mobile/biz/zypx/bm/'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, distDir: path.join(MEDIA_DIR, 'no-client'), quiet: true })
-})
-afterAll(() => server.close())
-afterEach(() => server.control.reset())
+const server = useTestServer()
 
 
 class Browser extends TestBrowser {
   constructor() {
-    super(() => server)
+    super(server)
   }
 }
 
 async function signedIn(account: { username: string; password: string } = DEMO_ACCOUNT): Promise<Browser> {
   const b = new Browser()
   await (await b.fetch('/direruvo/mobile/imgCode/yzm')).text()
-  const reply = await b.post('/direruvo/mobile/login', { ...account, code: server.control.captcha()! })
+  const reply = await b.post('/direruvo/mobile/login', { ...account, code: server().control.captcha()! })
   expect(reply.code).toBe(0)
   return b
 }

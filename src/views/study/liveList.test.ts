@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { pushWith, receiveHandover, settleHandover } from '@/core/router/handover'
-import { introduction, lessonList, liveRecords, useLiveList } from './LiveList'
+import { badgeOf, introduction, lessonList, liveRecords, useLiveList } from './liveList'
 
 describe('introduction', () => {
   it.each([
@@ -81,4 +81,17 @@ describe('isStudy on the lesson list', () => {
     expect(router.currentRoute.value.fullPath).toBe('/historyPublicCourse_detail?id=ZB002&kcId=KC1&kczbId=7&isStudy=true')
     expect(receiveHandover('historyPublicCourse_detail')).toEqual({ isStudy: true })
   })
+})
+
+it.each([
+  ['PLAYING', '正在直播', 'blue'],
+  ['READY', '未开始', 'red'],
+  ['FINISHED', '回放', 'red'],
+  ['constructor', '回放', 'red'],
+  ['toString', '回放', 'red'],
+  ['__proto__', '回放', 'red'],
+  [undefined, '回放', 'red'],
+  [{}, '回放', 'red'],
+])('the badge of state %j is %s in %s', (state, label, tone) => {
+  expect(badgeOf(state)).toEqual({ text: label, tone })
 })

@@ -3,8 +3,8 @@
 // fully credited may not be sought by swiping, and is moved to its credited minute twice (the native
 // player takes a seek only once the file is loading, and when that is varies).
 import type { FullscreenChangeDetail, NativeVideoPlayer, ShellBridge } from '@/platform/shell'
-import type { LessonPlayer } from './player'
-import { placeBox } from './playerBox'
+import type { LessonPlayer } from '.'
+import { placeBox } from './box'
 
 export const SEEK_DELAY_MS = 2000
 export const PLAYER_HEIGHT_RATIO = 0.71

@@ -1,22 +1,6 @@
-// The lesson player behind the study screen: the in-page video element in a browser.
-// The screen and the study counter only use this small interface, so another player
-// (the shell's own) can stand behind it without changing either.
-import type { QuestionPlayer } from './popupQuestion'
-
-export interface LessonPlayer extends QuestionPlayer {
-  /** Whether the player holds this lesson (chapter and lesson, not just its file). */
-  holds(key: string): boolean
-  /** Gives the player the lesson's file and plays it. */
-  take(key: string, src: string): void
-  /** Stops and lets go of the file, for a lesson that has none. */
-  stop(): void
-  /** What the study counter counts: the video is playing now. */
-  isPlaying(): boolean
-  /** Where a new count starts: the start of the minute being watched (0 for a finished lesson). */
-  countFrom(seconds: number): void
-  /** Pause, let go of the file and take the player out of the page. Safe to call twice. */
-  release(): void
-}
+// The in-page lesson player: a video element in the player box, in a browser.
+import { VIDEO_ELEMENT_ID, type LessonPlayer } from '.'
+import { playQuietly } from './video'
 
 export interface PagePlayerOptions {
   /** the player box's width in px */
@@ -25,8 +9,6 @@ export interface PagePlayerOptions {
   /** called when the element is in the page and whenever its height changes, with the height in px */
   onPlaced?: (height: number) => void
 }
-
-export const VIDEO_ELEMENT_ID = 'tm_video'
 
 interface FullscreenVideo extends HTMLVideoElement {
   webkitDisplayingFullscreen?: boolean
@@ -46,16 +28,6 @@ function leaveFullscreen(video: FullscreenVideo): void {
 function enterFullscreen(video: FullscreenVideo): void {
   if (video.requestFullscreen) void video.requestFullscreen().catch(() => {})
   else video.webkitEnterFullscreen?.()
-}
-
-/** The autoplay refusal of play() is expected in a browser: the trainee's tap on the controls starts it. */
-function play(video: HTMLVideoElement): void {
-  try {
-    const started = video.play() as Promise<void> | undefined
-    started?.catch(() => {})
-  } catch {
-    /* an element without a playable source refuses synchronously in old engines */
-  }
 }
 
 export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): LessonPlayer {
@@ -119,7 +91,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       heldKey = key
       pendingStart = null
       interrupted = false
-      play(video!)
+      playQuietly(video!)
     },
     stop() {
       heldKey = null
@@ -149,7 +121,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
     resume() {
       interrupted = false
       if (!video) return
-      play(video)
+      playQuietly(video)
       if (isFullscreen) enterFullscreen(video)
     },
     // the in-page player is never hidden; the hold just ends

@@ -1,32 +1,25 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
-import { startTestServer, type TestServer } from './server'
-import { MEDIA_DIR } from './areas/courseware'
-import { DEMO_ACCOUNT } from './store'
-import { TestBrowser } from './testBrowser'
+import { MEDIA_DIR } from './courseware'
+import { DEMO_ACCOUNT } from '../store'
+import { TestBrowser, useTestServer } from '../testBrowser'
 
 const M = '/direruvo/mobile/'
 
-let server: TestServer
-
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, distDir: path.join(MEDIA_DIR, 'no-client'), quiet: true })
-})
-afterAll(() => server.close())
-afterEach(() => server.control.reset())
+const server = useTestServer()
 
 class Trainee extends TestBrowser {
   constructor() {
-    super(() => server)
+    super(server)
   }
 }
 
 async function signedIn(): Promise<Trainee> {
   const t = new Trainee()
   await (await t.fetch(M + 'imgCode/yzm')).text()
-  const reply = await t.post(M + 'login', { ...DEMO_ACCOUNT, code: server.control.captcha()! })
+  const reply = await t.post(M + 'login', { ...DEMO_ACCOUNT, code: server().control.captcha()! })
   expect(reply.code).toBe(0)
   return t
 }
@@ -58,13 +51,13 @@ describe('courseware and crediting', () => {
     ])
     // Credit is per lesson, and per trainee: the lesson on the same video stays at 0.
     expect((await lesson(t, 'KJ001', 'KS4')).curPlayed).toBe(0)
-    expect(server.control.requests(M + 'biz/zypx/kj/markKjxxJd').every((r) => r.problems.length === 0)).toBe(true)
+    expect(server().control.requests(M + 'biz/zypx/kj/markKjxxJd').every((r) => r.problems.length === 0)).toBe(true)
   })
 
   it('notes a report whose minutes are not the lesson length, and refuses an unknown lesson', async () => {
     const t = await signedIn()
     await report(t, 'ZJ1', 'KS1', '1')
-    expect(server.control.requests(M + 'biz/zypx/kj/markKjxxJd')[0].problems).toEqual([
+    expect(server().control.requests(M + 'biz/zypx/kj/markKjxxJd')[0].problems).toEqual([
       'minutes "1" is not the lesson\'s length 3',
     ])
     expect((await report(t, 'ZJ2', 'KS1', '3')).code).not.toBe(0)
@@ -104,7 +97,7 @@ describe('course records', () => {
 
   it('the study stamp moves a record to the top', async () => {
     const t = await signedIn()
-    server.store.now = () => new Date('2026-05-10T02:00:00Z')
+    server().store.now = () => new Date('2026-05-10T02:00:00Z')
     await t.post(M + 'biz/wdxx/kjxxjl/recordZhxxsj', { kjId: 'KJ004' })
     const { data } = await t.post(M + 'biz/wdxx/kjxxjl/list')
     expect(data.map((r: { id: string; zhxxsj: string | null }) => [r.id, r.zhxxsj])).toEqual([
@@ -130,7 +123,7 @@ describe('media', () => {
   it('serves the lesson video named by the courseware, with ranges', async () => {
     const t = await signedIn()
     const address = (await lesson(t, 'KJ001', 'KS1')).lesson_filepath
-    expect(address).toBe(`http://127.0.0.1:${server.port}/media/lesson-a.mp4`)
+    expect(address).toBe(`http://127.0.0.1:${server().port}/media/lesson-a.mp4`)
     const whole = readFileSync(path.join(MEDIA_DIR, 'lesson-a.mp4'))
     const res = await fetch(address, { headers: { Range: 'bytes=100-199' } })
     expect(res.status).toBe(206)
@@ -138,7 +131,7 @@ describe('media', () => {
     expect(res.headers.get('accept-ranges')).toBe('bytes')
     expect(res.headers.get('content-range')).toBe(`bytes 100-199/${whole.length}`)
     expect(Buffer.from(await res.arrayBuffer())).toEqual(whole.subarray(100, 200))
-    expect((await fetch(server.url + 'media/missing.mp4')).status).toBe(404)
+    expect((await fetch(server().url + 'media/missing.mp4')).status).toBe(404)
   })
 
   it('keeps the committed media small and the videos fast-start', () => {

@@ -1,0 +1,106 @@
+// Lint: correctness rules plus the design rules of this client. Formatting is Prettier's alone,
+// so no stylistic rule is turned on here.
+import tseslint from 'typescript-eslint'
+import pluginVue from 'eslint-plugin-vue'
+import vueParser from 'vue-eslint-parser'
+
+const tests = ['**/*.test.ts', 'tests/**', 'testserver/**', 'scripts/**']
+
+/** Server calls, storage and the shell go through core and platform, never from a screen. */
+const screenGlobals = [
+  { name: 'fetch', message: 'Screens call the server through src/core/api/call.ts and a row of endpoints.ts.' },
+  { name: 'XMLHttpRequest', message: 'Screens call the server through src/core/api/call.ts and a row of endpoints.ts.' },
+  { name: 'localStorage', message: 'Screens store through the session service or the storage wrapper (src/core/utils/storage.ts).' },
+  { name: 'sessionStorage', message: 'Screens store through the session service or the storage wrapper (src/core/utils/storage.ts).' },
+  { name: 'tesmiraShell', message: 'Screens reach the shell through src/platform.' },
+]
+const screenProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
+  screenGlobals.map(({ name, message }) => ({ object, property: name, message })),
+)
+
+const markupOnly = 'Server markup is shown only through src/core/markup (FormattedText), which sanitises it.'
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'dist-dev/**', '.e2e/**', 'node_modules/**', 'testserver/media/**', 'test-results/**', 'playwright-report/**'] },
+  ...tseslint.configs.recommended,
+  ...pluginVue.configs['flat/recommended'],
+  {
+    files: ['**/*.vue'],
+    languageOptions: { parser: vueParser, parserOptions: { parser: tseslint.parser, sourceType: 'module', extraFileExtensions: ['.vue'] } },
+  },
+  {
+    rules: {
+      // the route screens, operations and members keep the names the platform gives them
+      'vue/multi-word-component-names': 'off',
+      'vue/component-definition-name-casing': 'off',
+      'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
+      'vue/no-v-html': 'error',
+      // Prettier owns the layout of templates too
+      'vue/max-attributes-per-line': 'off',
+      'vue/singleline-html-element-content-newline': 'off',
+      'vue/multiline-html-element-content-newline': 'off',
+      'vue/html-self-closing': 'off',
+      'vue/html-indent': 'off',
+      'vue/html-closing-bracket-newline': 'off',
+      'vue/html-closing-bracket-spacing': 'off',
+      'vue/first-attribute-linebreak': 'off',
+      'vue/attributes-order': 'off',
+      'vue/attribute-hyphenation': 'off',
+      'vue/v-on-event-hyphenation': 'off',
+      'vue/html-quotes': 'off',
+      'vue/mustache-interpolation-spacing': 'off',
+      'vue/no-multi-spaces': 'off',
+      'vue/no-spaces-around-equal-signs-in-attribute': 'off',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+    },
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/core/markup/**', ...tests],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly })),
+      ],
+    },
+  },
+  {
+    files: ['src/core/markup/**'],
+    rules: { 'vue/no-v-html': 'off', 'vue/no-v-text-v-html-on-component': 'off' },
+  },
+  {
+    // tests read untyped replies and mount throw-away components
+    files: tests.filter((glob) => glob !== 'scripts/**'),
+    ignores: ['testserver/**/!(*.test).ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off', 'vue/one-component-per-file': 'off' },
+  },
+  {
+    files: ['src/views/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-globals': ['error', ...screenGlobals],
+      'no-restricted-properties': [
+        'error',
+        ...screenProperties,
+        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly })),
+      ],
+    },
+  },
+  {
+    files: ['src/core/**'],
+    ignores: ['src/core/router/routes.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@/views', '@/views/**', '**/views/**'],
+              message: 'Core never depends on a screen; only the route table names them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+)
