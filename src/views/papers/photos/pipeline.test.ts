@@ -315,6 +315,19 @@ describe('answer sheets', () => {
     expect(readSheets(null)).toEqual([])
   })
 
+  it('keep web, relative and inline-picture addresses only', () => {
+    const sheets = readSheets([
+      { id: 1, zpdz: 'javascript:alert(1)', p_pic_url: ' https://x/p.jpg ' },
+      { id: 2, zpdz: 'data:image/jpeg;base64,AA==', p_pic_url: 'data:text/html,<b>' },
+      { id: 3, zpdz: { src: '/a' }, p_pic_url: 'p/3.jpg' },
+    ])
+    expect(sheets.map((s) => [s.zpdz, s.p_pic_url])).toEqual([
+      ['', 'https://x/p.jpg'],
+      ['data:image/jpeg;base64,AA==', ''],
+      ['', 'p/3.jpg'],
+    ])
+  })
+
   const list = (): AnswerSheetPicture[] => [
     { id: '1', zpdz: '/1.jpg', p_pic_url: '' },
     { id: '2', zpdz: '/2.jpg', p_pic_url: '' },
