@@ -23,6 +23,8 @@ export interface HandInContext {
   needPhoto: boolean
   screen: ScreenOptions
   scope: ScreenScope
+  /** true once the paper was handed in from this screen */
+  handedIn(): boolean
   /** the attempt's answer sheets as listed; a sheet upload appends, a delete removes */
   sheets: AnswerSheetPicture[]
 }

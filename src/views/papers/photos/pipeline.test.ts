@@ -304,6 +304,19 @@ describe('the hand-in selfie', () => {
     await expect(step).resolves.toBe(handIn)
     expect(r.sent).toHaveLength(uploads)
   })
+
+  it('sends nothing once the paper went in by itself during the wait', async () => {
+    const r = rig()
+    let handedIn = false
+    const step = handInSelfie('zhcy_detail', r.services)({ scope: r.scope, ksjlId: 'KS1', needPhoto: true, handedIn: () => handedIn })
+    choose(photoInput('zhcy_detail', 2), fileOf(10))
+    await settle(1000)
+    handedIn = true
+    await settle(1000)
+    await expect(step).resolves.toBe(false)
+    expect(r.sent).toEqual([])
+    expect(r.shown).toEqual([['pageToast', '图片压缩中,请稍后...']])
+  })
 })
 
 describe('answer sheets', () => {

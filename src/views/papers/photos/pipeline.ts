@@ -53,6 +53,8 @@ export interface PhotoContext {
   ksjlId: string
   /** the screen's answer-sheet list, which a sheet upload appends to */
   sheets?: AnswerSheetPicture[]
+  /** true once the photo is no longer wanted (the paper went in meanwhile): nothing is sent */
+  stale?: () => boolean
 }
 
 /** What the pipeline uses of the platform; tests give fakes. */
@@ -246,7 +248,7 @@ function alerted(services: PhotoServices, message: string): Promise<void> {
 
 /** Sends the picture with the attempt's id; silent without either. */
 export async function upload(row: PhotoInput, context: PhotoContext, picture: string, services: PhotoServices = platformServices): Promise<PhotoOutcome> {
-  if (!context.ksjlId || !picture) return { kind: 'dropped' }
+  if (!context.ksjlId || !picture || context.stale?.()) return { kind: 'dropped' }
   const body: PhotoUploadRequest = { ksjlId: context.ksjlId, url: picture }
   const result = await services.call(row.call, { ...body })
   if (!context.scope.alive) return { kind: 'dropped' }
@@ -310,9 +312,10 @@ export async function deleteSheet(
  */
 export function handInSelfie(screen: PaperScreen, services: PhotoServices = platformServices) {
   const row = photoInput(screen, 2)
-  return async (context: PhotoContext & { needPhoto: boolean }): Promise<boolean> => {
+  return async (context: PhotoContext & { needPhoto: boolean; handedIn?: () => boolean }): Promise<boolean> => {
     if (!context.needPhoto) return true
-    const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId }, services)
+    // the automatic hand-in may take the paper in while the selfie is under way
+    const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
     return outcome.kind === 'uploaded'
   }
 }
