@@ -248,9 +248,13 @@ test.describe('practice work: minimum time, saving, replies', () => {
 
   test('a start reply of session over signs out and leads to the sign-in', async ({ app, page }) => {
     app.script(START, { code: -100, message: '' })
+    // the test's own sign-in goes through; the sign-in screen's automatic one is then held, so that
+    // its toast cannot replace ours
+    app.script(M + 'login', [{ passThrough: true }, { hang: true }])
     await openPaper(app, page, 'SJ221')
     await expect(app.toast()).toHaveText('登录超时，请重新登录！')
     await expect(page).toHaveURL(/#\/login$/)
+    await expect.poll(() => app.requests(M + 'login').length).toBe(1)
   })
 
   test('a start reply without a paper shows the failure toast', async ({ app, page }) => {

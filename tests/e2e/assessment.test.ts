@@ -86,6 +86,8 @@ test.describe('assessment', () => {
     await page.clock.install({ time: NOW_MS })
     await app.open('/zhcy_detail?sjId=SJ223', { signedIn: true })
     app.script(HAND_IN, [{ code: -101, message: '考试已结束' }, { code: -100, message: '' }])
+    // the sign-in screen's automatic sign-in is held, so that its toast cannot replace ours
+    app.script(M + 'login', { hang: true })
     await submit(page).click()
     await confirmHandIn(app, '还有4道题未完成，确定要提交答题吗？')
     await expect(app.toast()).toHaveText('考试已结束')

@@ -5,6 +5,7 @@ import type { Area, Ctx } from '../routes'
 import { paperRecord, paperTiming, SAVED_SJ101 } from './paperContent'
 import type { Store } from '../store'
 import { DEMO_USER_ID } from './courseware'
+import { attemptPhotos } from './examPhotos'
 import { projectsState } from './projects'
 
 export interface PaperSeed {
@@ -236,7 +237,8 @@ function startAttempt(ctx: Ctx, sjId: string, sjmc: string, category: string, mi
   const elapsed = Math.floor((Date.now() - attempt.startedAt) / 1000)
   return ok({
     djnr: { ...(attempt.answers ?? {}) },
-    dtkPics: [],
+    // a resumed attempt lists the answer sheets already sent
+    dtkPics: attemptPhotos(ctx.store, userOf(ctx), attempt.id).sheets.map((sheet) => ({ ...sheet })),
     paper: paperRecord(sjId, sjmc),
     paperMap: {
       [minimumField]: Math.max(0, timing.minimumSeconds - elapsed),
@@ -268,9 +270,26 @@ function startBankPractice(ctx: Ctx) {
   return reply
 }
 
+export const SELFIE_MISSING_TEXT = '该试卷需上传自拍照片后才能提交'
+
+/**
+ * A paper that demands the face check demands the hand-in selfie too; the client learns that only
+ * from its address, so the hand-in is checked here. Once the exam time is over the paper is taken
+ * without one (the automatic hand-in takes none).
+ */
+function selfieMissing(ctx: Ctx, attempt: AttemptSeed): boolean {
+  const seed = papersState(ctx.store).papers.find((p) => p.id === attempt.sjId)
+  if (!seed || seed.sfkqsxt !== 1) return false
+  if (attemptPhotos(ctx.store, userOf(ctx), attempt.id).selfies.length > 0) return false
+  const endSeconds = paperTiming(seed.id, seed.sjfl).endSeconds
+  const elapsed = Math.floor((Date.now() - (attempt.startedAt ?? Date.now())) / 1000)
+  return !(endSeconds > 0 && elapsed >= endSeconds)
+}
+
 function saveAnswers(ctx: Ctx, handIn: boolean) {
   const attempt = openAttempt(ctx, ctx.text('sjId') ?? '')
   if (!attempt) return fail(1, '没有正在进行的答题')
+  if (handIn && selfieMissing(ctx, attempt)) return fail(1, SELFIE_MISSING_TEXT)
   attempt.answers = answersOf(ctx.fields)
   if (handIn) {
     attempt.djzt = 'YJJ'

@@ -25,9 +25,14 @@ purifier.addHook('uponSanitizeAttribute', (node, data) => {
   if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
   const value = data.attrValue
   if (node.nodeName === 'IMG' && data.attrName === 'src') {
-    if (SCHEME.test(value) && !/^\s*(?:https?:|data:image\/)/i.test(value)) data.keepAttr = false
+    if (!isPictureAddress(value)) data.keepAttr = false
   } else if (/^\s*data:/i.test(value)) data.keepAttr = false
 })
+
+/** A picture address the page may show: web, relative or an inline image; nothing that runs. */
+export function isPictureAddress(value: string): boolean {
+  return !SCHEME.test(value) || /^\s*(?:https?:|data:image\/)/i.test(value)
+}
 
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''

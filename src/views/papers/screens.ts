@@ -4,7 +4,7 @@ import type { CallName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/http/request'
 import type { ScreenScope } from '@/core/kit/scope'
 import { handInReplies, type HandInColumn } from './handIn'
-import { handInSelfie } from './photos/pipeline'
+import { answerSheetPhoto, handInSelfie, startSelfie, type AnswerSheetPicture } from './photos/pipeline'
 
 export type ScreenKey = 'practiceWork' | 'assessment' | 'bankPractice'
 
@@ -23,6 +23,10 @@ export interface HandInContext {
   needPhoto: boolean
   screen: ScreenOptions
   scope: ScreenScope
+  /** true once the paper was handed in from this screen */
+  handedIn(): boolean
+  /** the attempt's answer sheets as listed; a sheet upload appends, a delete removes */
+  sheets: AnswerSheetPicture[]
 }
 
 /** How the paper's inputs are laid out. */
@@ -122,6 +126,8 @@ export const assessment: ScreenOptions = {
   handInLabel: '提交试卷',
   selfieNotice: '注意：此试卷提交之前需要自拍照片，然后上传。',
   handIn: handInReplies.assessment,
+  beforeHandIn: handInSelfie('zhcy_detail'),
+  uploadAnswerSheet: answerSheetPhoto('zhcy_detail'),
 }
 
 export const bankPractice: ScreenOptions = {
@@ -145,4 +151,6 @@ export const bankPractice: ScreenOptions = {
   handInLabel: '提交练习',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
   handIn: handInReplies.bankPractice,
+  beforeHandIn: handInSelfie('practice_detail'),
+  takeStartSelfie: startSelfie('practice_detail'),
 }

@@ -304,6 +304,19 @@ describe('the hand-in selfie', () => {
     await expect(step).resolves.toBe(handIn)
     expect(r.sent).toHaveLength(uploads)
   })
+
+  it('sends nothing once the paper went in by itself during the wait', async () => {
+    const r = rig()
+    let handedIn = false
+    const step = handInSelfie('zhcy_detail', r.services)({ scope: r.scope, ksjlId: 'KS1', needPhoto: true, handedIn: () => handedIn })
+    choose(photoInput('zhcy_detail', 2), fileOf(10))
+    await settle(1000)
+    handedIn = true
+    await settle(1000)
+    await expect(step).resolves.toBe(false)
+    expect(r.sent).toEqual([])
+    expect(r.shown).toEqual([['pageToast', '图片压缩中,请稍后...']])
+  })
 })
 
 describe('answer sheets', () => {
@@ -313,6 +326,19 @@ describe('answer sheets', () => {
       { id: '2', zpdz: '/2.jpg', p_pic_url: '/p2' },
     ])
     expect(readSheets(null)).toEqual([])
+  })
+
+  it('keep web, relative and inline-picture addresses only', () => {
+    const sheets = readSheets([
+      { id: 1, zpdz: 'javascript:alert(1)', p_pic_url: ' https://x/p.jpg ' },
+      { id: 2, zpdz: 'data:image/jpeg;base64,AA==', p_pic_url: 'data:text/html,<b>' },
+      { id: 3, zpdz: { src: '/a' }, p_pic_url: 'p/3.jpg' },
+    ])
+    expect(sheets.map((s) => [s.zpdz, s.p_pic_url])).toEqual([
+      ['', 'https://x/p.jpg'],
+      ['data:image/jpeg;base64,AA==', ''],
+      ['', 'p/3.jpg'],
+    ])
   })
 
   const list = (): AnswerSheetPicture[] => [

@@ -5,7 +5,8 @@ import { call, type CallResult } from '@/core/api/call'
 import { alert, confirm, pageToast, toast } from '@/core/kit'
 import type { ScreenScope } from '@/core/kit/scope'
 import { Config } from '@/core/config'
-import { isRecord, recordsOf, sameId, text } from '@/core/utils/loose'
+import { isPictureAddress } from '@/core/markup/sanitize'
+import { isRecord, plainText, recordsOf, sameId, text } from '@/core/utils/loose'
 import type { PictureResizer } from '@/platform/resizer'
 import { canvasResizer } from '@/platform/resizer/canvas'
 import { shell, type ShellBridge } from '@/platform/shell'
@@ -52,6 +53,8 @@ export interface PhotoContext {
   ksjlId: string
   /** the screen's answer-sheet list, which a sheet upload appends to */
   sheets?: AnswerSheetPicture[]
+  /** true once the photo is no longer wanted (the paper went in meanwhile): nothing is sent */
+  stale?: () => boolean
 }
 
 /** What the pipeline uses of the platform; tests give fakes. */
@@ -245,7 +248,7 @@ function alerted(services: PhotoServices, message: string): Promise<void> {
 
 /** Sends the picture with the attempt's id; silent without either. */
 export async function upload(row: PhotoInput, context: PhotoContext, picture: string, services: PhotoServices = platformServices): Promise<PhotoOutcome> {
-  if (!context.ksjlId || !picture) return { kind: 'dropped' }
+  if (!context.ksjlId || !picture || context.stale?.()) return { kind: 'dropped' }
   const body: PhotoUploadRequest = { ksjlId: context.ksjlId, url: picture }
   const result = await services.call(row.call, { ...body })
   if (!context.scope.alive) return { kind: 'dropped' }
@@ -268,7 +271,11 @@ export async function upload(row: PhotoInput, context: PhotoContext, picture: st
 
 function readSheet(value: unknown): AnswerSheetPicture | null {
   if (!isRecord(value)) return null
-  return { id: text(value.id), zpdz: text(value.zpdz), p_pic_url: text(value.p_pic_url) }
+  const picture = (address: unknown) => {
+    const t = plainText(address).trim()
+    return isPictureAddress(t) ? t : ''
+  }
+  return { id: text(value.id), zpdz: picture(value.zpdz), p_pic_url: picture(value.p_pic_url) }
 }
 
 /** The answer sheets of a start reply (`dtkPics`), in their order; anything but a list is none. */
@@ -305,9 +312,27 @@ export async function deleteSheet(
  */
 export function handInSelfie(screen: PaperScreen, services: PhotoServices = platformServices) {
   const row = photoInput(screen, 2)
-  return async (context: PhotoContext & { needPhoto: boolean }): Promise<boolean> => {
+  return async (context: PhotoContext & { needPhoto: boolean; handedIn?: () => boolean }): Promise<boolean> => {
     if (!context.needPhoto) return true
+    // the automatic hand-in may take the paper in while the selfie is under way
+    const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
+    return outcome.kind === 'uploaded'
+  }
+}
+
+/** "拍照" of the selfie panel: true once the selfie is uploaded and its alert closed. */
+export function startSelfie(screen: PaperScreen, services: PhotoServices = platformServices) {
+  const row = photoInput(screen, 1)
+  return async (context: PhotoContext): Promise<boolean> => {
     const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId }, services)
     return outcome.kind === 'uploaded'
+  }
+}
+
+/** "上传主观题答案": one answer-sheet photo, appended to the screen's list once uploaded. */
+export function answerSheetPhoto(screen: PaperScreen, services: PhotoServices = platformServices) {
+  const row = photoInput(screen, 3)
+  return (context: PhotoContext & { sheets: AnswerSheetPicture[] }): void => {
+    void takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, sheets: context.sheets }, services)
   }
 }
