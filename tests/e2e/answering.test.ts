@@ -31,7 +31,7 @@ async function openPanel(page: Page) {
 }
 
 async function closePanel(page: Page) {
-  await page.locator('.van-overlay').click({ position: { x: 10, y: 300 } })
+  await page.locator('.side-panel-backdrop').click({ position: { x: 10, y: 300 } })
   await expect(panel(page)).toBeHidden()
 }
 

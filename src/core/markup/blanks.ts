@@ -21,6 +21,11 @@ const NBSP = '\u00a0'
 
 export const blankMarker = (n: number): string => '[BlankArea' + n + ']'
 
+/** A stem that is only shown: each run of adjacent markers becomes one line to fill in. */
+export function blanksAsLines(stem: string): string {
+  return stem.replace(/(?:\[BlankArea\d+\])+/g, '_____')
+}
+
 function parse(markup: string): DocumentFragment {
   const template = document.createElement('template')
   template.innerHTML = markup

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { endpoint } from '@/core/api/endpoints'
+import { blanksAsLines } from '@/core/markup/blanks'
 import {
-  blankStem,
   handInTime,
   isPublished,
   readFailure,
@@ -144,7 +144,7 @@ describe('a result read from the reply', () => {
     ['[BlankArea1] x [BlankArea2]', '_____ x _____'],
     ['[BlankArea1][BlankArea12][BlankArea3]。[BlankArea4]', '_____。_____'],
     ['[BlankArea] [Blank1]', '[BlankArea] [Blank1]'],
-  ])('blank stem %s', (stem, shown) => expect(blankStem(stem)).toBe(shown))
+  ])('blank stem %s', (stem, shown) => expect(blanksAsLines(stem)).toBe(shown))
 
   it('the question-bank form reads djnr, dfxq as an object and jssj as milliseconds', () => {
     const bank = readResult(practiceResult, bankReply)!
