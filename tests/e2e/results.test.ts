@@ -1,6 +1,7 @@
 // The three result screens: reached from the lists, their marks and boxes, the panel, the redo, failures.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { sideDrag } from './support/touch'
 import { expectOpened, opened } from './support/routes'
 
 const M = '/direruvo/mobile/'
@@ -174,18 +175,10 @@ test.describe('quick navigation', () => {
 
   test('a sideways drag opens the panel and a drag back closes it', async ({ app, page }) => {
     await openResult(app, page, PRACTICE_WORK)
-    const cdp = await page.context().newCDPSession(page)
-    const drag = async (fromX: number, toX: number) => {
-      const y = 400
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-      for (let i = 1; i <= 8; i++)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
-    await drag(320, 80)
+    await sideDrag(page, 320, 80)
     await expect(panel(page)).toHaveClass(/side-panel-open/)
     await expect(panel(page)).toBeInViewport({ ratio: 0.9 })
-    await drag(120, 360)
+    await sideDrag(page, 120, 360)
     await expect(panel(page)).not.toHaveClass(/side-panel-open/)
     await expect(panel(page)).not.toBeInViewport()
     // a tap on the backdrop closes it as well

@@ -1,9 +1,8 @@
 // What a result screen shows, worked out from the route query and the result reply. No DOM here:
 // every reply field is read loosely, and what the trainee typed stays plain text.
-import { blanksAsLines } from '@/core/markup/blanks'
 import { dateFormat } from '@/core/utils/format'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
-import { getNewContent } from '@/core/utils/questions'
+import { blanksAsLines, getNewContent } from '@/core/utils/questions'
 import type { ResultScreenOptions, Shown } from './screens'
 
 export type Mark = 'success' | 'halfright' | 'error'
