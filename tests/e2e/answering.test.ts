@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { sideDrag } from './support/touch'
 
 const M = '/direruvo/mobile/'
 const START = M + 'biz/zypx/sj/ksks'
@@ -31,7 +32,7 @@ async function openPanel(page: Page) {
 }
 
 async function closePanel(page: Page) {
-  await page.locator('.van-overlay').click({ position: { x: 10, y: 300 } })
+  await page.locator('.side-panel-backdrop').click({ position: { x: 10, y: 300 } })
   await expect(panel(page)).toBeHidden()
 }
 
@@ -266,6 +267,20 @@ test.describe('practice work: minimum time, saving, replies', () => {
   })
 })
 
+test.describe('the panel', () => {
+  test('a drag from the right edge pulls it out and a drag back closes it; a drag on the paper does not', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ221')
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    await sideDrag(page, 370, 100)
+    await expect(panel(page)).toHaveClass(/side-panel-open/)
+    await expect(panel(page)).toBeInViewport({ ratio: 0.9 })
+    await sideDrag(page, 120, 370)
+    await expect(panel(page)).toBeHidden()
+    await sideDrag(page, 300, 60)
+    await expect(panel(page)).toBeHidden()
+  })
+})
+
 test.describe('practice work in the shell', () => {
   test('on iOS the back swipe is off while the panel shows; the confirmation is the shell\'s own', async ({ app, page }) => {
     await page.clock.install({ time: NOW_MS })
@@ -278,6 +293,18 @@ test.describe('practice work in the shell', () => {
     await page.locator('.tm_submit_row .tm_btn_submit').click()
     await expect.poll(() => app.shellCalls('confirm')).toEqual([['还有6道题未完成，确定要提交答题吗？', '确认', ['否', '是']]])
     expect(app.requests(HAND_IN)).toHaveLength(0)
+  })
+
+  test('on iOS leaving with the panel open turns the back swipe on again', async ({ app, page }) => {
+    await app.open('/pszy_detail?sjId=SJ221', { signedIn: true, shell: { os: 'iOS' } })
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    const gestures = async () => (await app.shellCalls('setBackGesture')).slice(atStart)
+    const atStart = (await app.shellCalls('setBackGesture')).length
+    await openPanel(page)
+    await expect.poll(gestures).toEqual([['none']])
+    await page.evaluate(() => (location.hash = '#/common_index'))
+    await expect(page.locator('.tm_mbox')).toHaveCount(0)
+    await expect.poll(gestures).toEqual([['none'], ['close']])
   })
 
   test('on Android the back key closes the open panel first, then leaves the paper', async ({ app, page }) => {

@@ -1,6 +1,7 @@
 // The three result screens: reached from the lists, their marks and boxes, the panel, the redo, failures.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { sideDrag } from './support/touch'
 import { expectOpened, opened } from './support/routes'
 
 const M = '/direruvo/mobile/'
@@ -16,7 +17,7 @@ const PRACTICE = '/practice_historyDetail?tkid=TK002&sjid=LX002&ksjlid=LXJL002'
 
 const box = (page: Page, no: number) => page.locator('#qes_' + no)
 const panel = (page: Page) => page.locator('.side-panel')
-const entries = (page: Page) => page.locator('.result-fast-section a')
+const entries = (page: Page) => page.locator('.side-panel .tm_fast_entry')
 const noMask = (page: Page) => expect(page.locator('.kit-backdrop-active')).toHaveCount(0)
 
 /** Every answer row in document order, children included: [mark, 得分, 标准答案, 我的答案]. */
@@ -47,7 +48,7 @@ async function openResult(app: App, page: Page, hash: string) {
 }
 
 async function openPanel(page: Page) {
-  await page.locator('.result-menu').click()
+  await page.locator('.tm_aside_toggle').click()
   await expect(panel(page)).toHaveClass(/side-panel-open/)
 }
 
@@ -62,25 +63,25 @@ test.describe('the road from the lists', () => {
     await noMask(page)
     expect(app.requests(LSXQ).map((r) => r.body)).toEqual(['paperId=SJ103&dataId=KS103'])
 
-    await expect(page.locator('.result-section-title')).toHaveText(['单项选择题', '多项选择题', '判断题', '填空题', '主观题', '案例分析题', '综合题'])
+    await expect(page.locator('.tm_section')).toHaveText(['单项选择题', '多项选择题', '判断题', '填空题', '主观题', '案例分析题', '综合题'])
     // adjacent markers give one blank, separate markers one each; the compound's own stem is as sent
-    await expect(box(page, 6).locator('.result-stem')).toHaveText('安全生产工作坚持_____、综合治理的方针。')
-    await expect(box(page, 7).locator('.result-stem')).toHaveText('灭火的基本方法有冷却法、_____ 法和 _____ 法。')
-    await expect(box(page, 11).locator('.result-child-stem')).toHaveText(['(1)\u00a0该事故的直接原因是：', '(2)\u00a0检修前应_____并挂牌_____。', '(3)\u00a0论述如何防止此类事故。'])
-    await expect(box(page, 2).locator('.result-option')).toHaveText(['A.继续工作', 'B.立即报警', 'C.收拾物品', 'D.等待通知'])
+    await expect(box(page, 6).locator('.tm_stem')).toHaveText('安全生产工作坚持_____、综合治理的方针。')
+    await expect(box(page, 7).locator('.tm_stem')).toHaveText('灭火的基本方法有冷却法、_____ 法和 _____ 法。')
+    await expect(box(page, 11).locator('.tm_child_stem')).toHaveText(['(1)\u00a0该事故的直接原因是：', '(2)\u00a0检修前应_____并挂牌_____。', '(3)\u00a0论述如何防止此类事故。'])
+    await expect(box(page, 2).locator('.tm_option')).toHaveText(['A.继续工作', 'B.立即报警', 'C.收拾物品', 'D.等待通知'])
 
     expect(await rows(page)).toEqual(MARKS.map((mark, i) => [mark, SCORES[i], STANDARD[i], MINE[i]]))
     // the trainee's answer is text, never markup; the subjective standard answer is formatted
     await expect(box(page, 7).locator('.result-mine b')).toHaveCount(0)
     await expect(box(page, 8).locator('.result-standard b')).toHaveText('伤亡情况')
-    await expect(box(page, 11).locator(':scope > .result-body > .result-row')).toHaveCount(0)
+    await expect(box(page, 11).locator(':scope > .tm_body > .result-row')).toHaveCount(0)
     const mark = await box(page, 1).locator('.result-mark img').evaluate((img: HTMLImageElement) => [img.width, img.naturalWidth])
     expect(mark).toEqual([20, 32])
 
     await openPanel(page)
-    await expect(page.locator('.result-aside-title')).toHaveText('安全生产基础 2025年练习')
-    await expect(page.locator('.result-info p')).toHaveText(['交卷后可查看每题得分与标准答案。', '总分:100分', '提交时间:2025-04-02 19:45:12', '得分:85'])
-    await expect(page.locator('.result-fast-heading')).toHaveText(['一、单项选择题', '二、多项选择题', '三、判断题', '四、填空题', '五、主观题', '六、案例分析题', '七、综合题'])
+    await expect(page.locator('.tm_panel_title')).toHaveText(['安全生产基础 2025年练习', '快速导航'])
+    await expect(page.locator('.tm_panel_info p')).toHaveText(['交卷后可查看每题得分与标准答案。', '总分:100分', '提交时间:2025-04-02 19:45:12', '得分:85'])
+    await expect(page.locator('.tm_fast_head')).toHaveText(['一、单项选择题', '二、多项选择题', '三、判断题', '四、填空题', '五、主观题', '六、案例分析题', '七、综合题'])
     expect(await colours(page)).toEqual(COLOURS)
     await expect(entries(page).nth(0)).toHaveAttribute('id', 'fast_9101')
     await expect(entries(page).nth(0)).toHaveCSS('background-color', 'rgb(51, 204, 0)')
@@ -118,7 +119,7 @@ test.describe('the road from the lists', () => {
     expect(await rows(page)).toEqual(MINE.map((mine, i) => [null, null, STANDARD[i], mine]))
     await expect(page.locator('.result-mark')).toHaveCount(13)
     await openPanel(page)
-    await expect(page.locator('.result-info p')).toHaveText(['交卷后可查看每题得分与标准答案。', '提交时间:2026-06-01 09:15:45'])
+    await expect(page.locator('.tm_panel_info p')).toHaveText(['交卷后可查看每题得分与标准答案。', '提交时间:2026-06-01 09:15:45'])
     expect(await colours(page)).toEqual(COLOURS)
     await expect(page.locator('.result-redo')).toHaveCount(2)
   })
@@ -167,24 +168,17 @@ test.describe('quick navigation', () => {
     expect(midway).toBeGreaterThan(0)
     expect(midway).toBeLessThan(before)
     await page.clock.runFor(52)
-    expect(await offset()).toBe(0)
+    // within half a pixel, on either side: the boxes stand at fractions of a pixel
+    expect(Math.abs(await offset())).toBe(0)
     await expect(panel(page)).toHaveClass(/side-panel-open/)
   })
 
   test('a sideways drag opens the panel and a drag back closes it', async ({ app, page }) => {
     await openResult(app, page, PRACTICE_WORK)
-    const cdp = await page.context().newCDPSession(page)
-    const drag = async (fromX: number, toX: number) => {
-      const y = 400
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-      for (let i = 1; i <= 8; i++)
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    }
-    await drag(320, 80)
+    await sideDrag(page, 320, 80)
     await expect(panel(page)).toHaveClass(/side-panel-open/)
     await expect(panel(page)).toBeInViewport({ ratio: 0.9 })
-    await drag(120, 360)
+    await sideDrag(page, 120, 360)
     await expect(panel(page)).not.toHaveClass(/side-panel-open/)
     await expect(panel(page)).not.toBeInViewport()
     // a tap on the backdrop closes it as well
@@ -345,12 +339,12 @@ test.describe('failures of the result call', () => {
       },
     })
     await openResult(app, page, PRACTICE_WORK)
-    await expect(page.locator('.result-question')).toHaveCount(1)
+    await expect(page.locator('.tm_mbox')).toHaveCount(1)
     expect(await rows(page)).toEqual([['error', '0', null, '']])
     await expect(page.locator('.result-sheet')).toHaveCount(0)
     await openPanel(page)
     await expect(page.locator('.result-info-time')).toHaveText('提交时间:')
-    await expect(page.locator('.result-fast-heading')).toHaveText(['一、一', '二、二'])
+    await expect(page.locator('.tm_fast_head')).toHaveText(['一、一', '二、二'])
   })
 })
 

@@ -1,5 +1,6 @@
 // A blank-filling stem: the server's markup is sanitised first, then the client's own blank inputs
 // go in as elements where the markers stand, with the saved texts set as properties, never as markup.
+import { blankMarker } from '@/core/utils/questions'
 import { sanitize } from './sanitize'
 
 export interface BlankSpec {
@@ -18,8 +19,6 @@ export interface BlankSpec {
 }
 
 const NBSP = '\u00a0'
-
-export const blankMarker = (n: number): string => '[BlankArea' + n + ']'
 
 function parse(markup: string): DocumentFragment {
   const template = document.createElement('template')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { getOptId, getQuesInputName } from './questions'
+import { blanksAsLines, getOptId, getQuesInputName } from './questions'
 
 describe('question input names and option ids', () => {
   it.each([
@@ -10,4 +10,13 @@ describe('question input names and option ids', () => {
     expect(getOptId(id, 0)).toBe(first)
     expect(getOptId(id, 2)).toBe(third)
   })
+})
+
+describe('a shown blank-filling stem', () => {
+  it.each([
+    ['前[BlankArea1][BlankArea2]后', '前_____后'],
+    ['[BlankArea1] x [BlankArea2]', '_____ x _____'],
+    ['[BlankArea1][BlankArea12][BlankArea3]。[BlankArea4]', '_____。_____'],
+    ['[BlankArea] [Blank1]', '[BlankArea] [Blank1]'],
+  ])('%s', (stem, shown) => expect(blanksAsLines(stem)).toBe(shown))
 })

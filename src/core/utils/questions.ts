@@ -25,3 +25,11 @@ export function getFastQuesId(quesId: unknown): string {
 export function getNewContent(content: unknown): string {
   return text(content).replace('<p>', '').replace('</p>', '')
 }
+
+/** The marker of blank `n` (from 1) in a blank-filling stem. */
+export const blankMarker = (n: number): string => '[BlankArea' + n + ']'
+
+/** A stem that is only shown: each run of adjacent markers becomes one line to fill in. */
+export function blanksAsLines(stem: string): string {
+  return stem.replace(/(?:\[BlankArea\d+\])+/g, '_____')
+}

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { endpoint } from '@/core/api/endpoints'
 import {
-  blankStem,
   handInTime,
   isPublished,
   readFailure,
@@ -138,13 +137,6 @@ describe('a result read from the reply', () => {
     expect(tt.displaySttg).toBe('<p>材料[BlankArea1]</p>')
     expect(tt.children.map((c) => c.displaySttg)).toEqual(['子判断<p>二</p>', '_____和_____'])
   })
-
-  it.each([
-    ['前[BlankArea1][BlankArea2]后', '前_____后'],
-    ['[BlankArea1] x [BlankArea2]', '_____ x _____'],
-    ['[BlankArea1][BlankArea12][BlankArea3]。[BlankArea4]', '_____。_____'],
-    ['[BlankArea] [Blank1]', '[BlankArea] [Blank1]'],
-  ])('blank stem %s', (stem, shown) => expect(blankStem(stem)).toBe(shown))
 
   it('the question-bank form reads djnr, dfxq as an object and jssj as milliseconds', () => {
     const bank = readResult(practiceResult, bankReply)!

@@ -2,6 +2,7 @@
 // every reply field is read loosely, and what the trainee typed stays plain text.
 import { dateFormat } from '@/core/utils/format'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
+import { blanksAsLines, getNewContent } from '@/core/utils/questions'
 import type { ResultScreenOptions, Shown } from './screens'
 
 export type Mark = 'success' | 'halfright' | 'error'
@@ -69,16 +70,6 @@ export type Query = Record<string, unknown>
 const CHOICE = new Set(['SINGLECHOICE', 'MULTIPLECHOICE'])
 const SUBJECTIVE = new Set(['ESSAY', 'MCJST', 'LST', 'JDT'])
 const NBSP = '\u00a0'
-
-/** Every run of adjacent blank markers becomes one "_____". */
-export function blankStem(stem: string): string {
-  return stem.replace(/(?:\[BlankArea\d+\])+/g, '_____')
-}
-
-/** A compound question's child runs on the line of its number: its first "<p>" and "</p>" go. */
-export function childStem(stem: string): string {
-  return stem.replace('<p>', '').replace('</p>', '')
-}
 
 /** "正确" for Y/y, "错误" for N/n, else nothing. */
 export function judgmentText(value: string): string {
@@ -187,11 +178,12 @@ function readQuestion(q: LooseRecord, marks: Marks, child: boolean): ResultQuest
   const stlb = plainText(q.stlb)
   const stem = plainText(q.sttg)
   const compound = stlb === 'TT'
-  const displaySttg = stlb === 'BLANKFILL' ? blankStem(stem) : stem
+  const displaySttg = stlb === 'BLANKFILL' ? blanksAsLines(stem) : stem
   return {
     id,
     stlb,
-    displaySttg: child ? childStem(displaySttg) : displaySttg,
+    // a child runs on the line of its number
+    displaySttg: child ? getNewContent(displaySttg) : displaySttg,
     options: CHOICE.has(stlb) ? recordsOf(q.options).map((o) => ({ alisa: plainText(o.alisa), text: plainText(o.text) })) : [],
     // a child of a child shows its stem and no answer row
     children: compound && !child ? recordsOf(q.children).map((c) => readQuestion(c, marks, true)) : [],
