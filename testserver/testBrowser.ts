@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import path from 'node:path'
 import { startTestServer, type TestServer, type TestServerOptions } from './server'
+import { DEMO_ACCOUNT } from './store'
 
 export const XHR = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
 export const FORM = { ...XHR, 'Content-Type': 'application/x-www-form-urlencoded' }
@@ -68,8 +69,22 @@ export class TestBrowser {
     return this.post('/direruvo/mobile/login', { ...account, code: this.server().control.captcha() ?? '' })
   }
 
+  /** A JSON post, as the client's photo uploads and sign-ins send it. */
+  async json(address: string, body: unknown): Promise<Reply> {
+    const init = { method: 'POST', headers: { ...XHR, 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }
+    return (await this.fetch(address, init)).json()
+  }
+
   async post(address: string, form?: Record<string, string>): Promise<Reply> {
     const init = form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR }
     return (await this.fetch(address, init)).json()
   }
+}
+
+/** A browser signed in by the form (the demo trainee unless another account is given). */
+export async function signedIn(server: () => TestServer, account: { username: string; password: string } = DEMO_ACCOUNT): Promise<TestBrowser> {
+  const b = new TestBrowser(server)
+  const reply = await b.signIn(account)
+  if (String(reply.code) !== '0') throw new Error('the test sign-in was refused: ' + JSON.stringify(reply))
+  return b
 }

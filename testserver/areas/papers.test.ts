@@ -1,8 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { papersState, SELFIE_MISSING_TEXT } from './papers'
-import { DEMO_ACCOUNT } from '../store'
-import { TestBrowser, useTestServer } from '../testBrowser'
+import { signedIn, TestBrowser, useTestServer } from '../testBrowser'
 
 const SJ = '/direruvo/mobile/biz/zypx/sj/'
 const PICTURE = 'data:image/png;base64,AAAA'
@@ -10,17 +9,13 @@ const PICTURE = 'data:image/png;base64,AAAA'
 const server = useTestServer()
 
 async function started(sjId: string): Promise<{ b: TestBrowser; ksjlId: string }> {
-  const b = new TestBrowser(server)
-  expect((await b.signIn(DEMO_ACCOUNT)).code).toBe(0)
+  const b = await signedIn(server)
   const reply = await b.post(SJ + 'ksks', { sjId, url: '' })
   expect(reply.code).toBe(0)
   return { b, ksjlId: reply.data.paperMap.ksjlid }
 }
 
-const sendJson = async (b: TestBrowser, path: string, body: object) =>
-  (
-    await b.fetch(SJ + path, { method: 'POST', headers: { 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) })
-  ).json()
+const sendJson = (b: TestBrowser, path: string, body: object) => b.json(SJ + path, body)
 
 describe('photos of an attempt', () => {
   it('a resumed start lists the answer sheets sent, in order', async () => {

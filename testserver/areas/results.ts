@@ -5,6 +5,7 @@ import type { Area, Ctx, RouteTable, SessionOverCode } from '../routes'
 import { SESSION_OVER_MESSAGE } from '../routes'
 import type { Store } from '../store'
 import { papersState, type PaperSeed, type PracticeSeed } from './papers'
+import { attemptPhotos } from './examPhotos'
 
 const LSXQ = '/direruvo/mobile/biz/zypx/sj/lsxq'
 const LSCZ = '/direruvo/mobile/biz/zypx/sj/lscz'
@@ -187,7 +188,11 @@ function projectResult(ctx: Ctx, userId: string) {
       data: { ...RESULT_ANSWERS },
       scoreDetail: JSON.stringify(RESULT_SCORES),
     },
-    bizZypxDtk: seed.pictures.map((url, i) => ({ id: attempt.id + '-' + (i + 1), p_pic_url: url })),
+    // the seeded sheets, then those the trainee uploaded while answering
+    bizZypxDtk: [
+      ...seed.pictures.map((url, i) => ({ id: attempt.id + '-' + (i + 1), p_pic_url: url })),
+      ...attemptPhotos(ctx.store, userId, attempt.id).sheets.map(({ id, p_pic_url }) => ({ id, p_pic_url })),
+    ],
   })
 }
 

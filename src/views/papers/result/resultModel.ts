@@ -1,6 +1,7 @@
 // What a result screen shows, worked out from the route query and the result reply. No DOM here:
 // every reply field is read loosely, and what the trainee typed stays plain text.
 import { dateFormat } from '@/core/utils/format'
+import { isPictureAddress } from '@/core/markup/sanitize'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
 import { blanksAsLines, getNewContent } from '@/core/utils/questions'
 import type { ResultScreenOptions, Shown } from './screens'
@@ -203,14 +204,10 @@ export function prepareSections(sections: unknown, marks: Marks): ResultSection[
 }
 
 function readPictures(value: unknown): AnswerSheet[] {
-  return recordsOf(value).map((p) => ({ url: safePicture(plainText(p.p_pic_url)), hidden: false }))
-}
-
-/** A picture address of the server: web, relative or an inline image; nothing that runs. */
-function safePicture(url: string): string {
-  const t = url.trim()
-  if (/^[a-z][a-z0-9+.-]*:/i.test(t) && !/^(https?:|data:image\/)/i.test(t)) return ''
-  return t
+  return recordsOf(value).map((p) => {
+    const url = plainText(p.p_pic_url).trim()
+    return { url: isPictureAddress(url) ? url : '', hidden: false }
+  })
 }
 
 /** The payload of a code-0 reply, or null when it holds no paper to show. */

@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
-import { startTestServer, type TestServer } from './server'
-import { MEDIA_DIR } from './areas/courseware'
-import { NOT_HANDED_IN, RESULT_SCORES } from './areas/results'
-import { DEMO_ACCOUNT } from './store'
-import { TestBrowser } from './testBrowser'
+import { describe, expect, it } from 'vitest'
+import { NOT_HANDED_IN, RESULT_SCORES } from './results'
+import { TestBrowser, signedIn, useTestServer } from '../testBrowser'
 
 const SJ = '/direruvo/mobile/biz/zypx/sj/'
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, distDir: path.join(MEDIA_DIR, 'no-client'), quiet: true })
-})
-afterAll(() => server.close())
-afterEach(() => server.control.reset())
+const server = useTestServer()
 
-async function signedIn(): Promise<TestBrowser> {
-  const b = new TestBrowser(() => server)
-  await (await b.fetch('/direruvo/mobile/imgCode/yzm')).text()
-  expect((await b.post('/direruvo/mobile/login', { ...DEMO_ACCOUNT, code: server.control.captcha()! })).code).toBe(0)
-  return b
-}
 
 describe('results of handed-in attempts', () => {
   it('the project form carries the scores as JSON text, the question-bank form as an object', async () => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     const project = await b.post(SJ + 'lsxq', { paperId: 'SJ111', dataId: 'KS111' })
     expect(project.code).toBe(0)
     expect(JSON.parse(project.data.bizZypxKsjlDetail.scoreDetail)).toEqual(RESULT_SCORES)
@@ -39,12 +24,19 @@ describe('results of handed-in attempts', () => {
     expect(bank.data.paper).toMatchObject({ id: 'LX002', sfxsda: 1 })
   })
 
+  it('lists the answer sheets uploaded during the attempt after the seeded ones', async () => {
+    const b = await signedIn(server)
+    const sheet = await b.json(SJ + 'saveZgtPic', { ksjlId: 'KS111', url: 'data:image/jpeg;base64,c2hlZXQ=' })
+    const reply = await b.post(SJ + 'lsxq', { paperId: 'SJ111', dataId: 'KS111' })
+    expect(reply.data.bizZypxDtk.map((p: { id: string }) => p.id)).toEqual(['KS111-1', 'KS111-2', sheet.data.id])
+  })
+
   it.each([
     ['started, not handed in', { paperId: 'SJ101', dataId: 'KS101' }],
     ['another paper', { paperId: 'SJ102', dataId: 'KS103' }],
     ['a practice never started', { sjId: '', ksjlId: '' }],
   ])('%s: nothing handed in', async (_name, form) => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     expect(await b.post(SJ + 'lsxq', form)).toMatchObject({ code: 1, data: NOT_HANDED_IN })
   })
 
@@ -53,12 +45,12 @@ describe('results of handed-in attempts', () => {
     ['assessment', { paperId: 'SJ111', dataId: 'KS111' }, 'no_login'],
     ['question-bank practice', { sjId: 'LX002', ksjlId: 'LXJL002' }, -100],
   ])('signed out, the %s result answers %s', async (_name, form, code) => {
-    const b = new TestBrowser(() => server)
+    const b = new TestBrowser(server)
     expect((await b.post(SJ + 'lsxq', form)).code).toBe(code)
   })
 
   it('a redo clears the project attempt and reopens the practice', async () => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     expect((await b.post(SJ + 'lscz', { sjId: 'SJ103', ksjlId: 'KS103' })).code).toBe(0)
     expect((await b.post(SJ + 'lsxq', { paperId: 'SJ103', dataId: 'KS103' })).data).toEqual(NOT_HANDED_IN)
     expect((await b.post(SJ + 'lscz', { sjId: 'LX002', ksjlId: 'LXJL002' })).code).toBe(0)

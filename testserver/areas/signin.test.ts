@@ -1,43 +1,19 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import path from 'node:path'
-import { startTestServer, type TestServer } from './server'
-import { MEDIA_DIR } from './areas/courseware'
-import { ARRIVAL_MESSAGES } from './areas/classroom'
-import { PROJECT_MESSAGES } from './areas/projects'
-import { DEMO_ACCOUNT } from './store'
-import { TestBrowser, XHR, type Reply } from './testBrowser'
+import { describe, expect, it } from 'vitest'
+import { ARRIVAL_MESSAGES } from './classroom'
+import { PROJECT_MESSAGES } from './projects'
+import { TestBrowser, XHR, signedIn, useTestServer } from '../testBrowser'
 
 const MS = '/direruvo/mobile/biz/zypx/ms/'
 const XM_ARRIVE = '/direruvo/mobile/biz/zypx/xm/arrive'
 const SIGNATURE = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg=='
 
-let server: TestServer
-beforeAll(async () => {
-  server = await startTestServer({ port: 0, distDir: path.join(MEDIA_DIR, 'no-client'), quiet: true })
-})
-afterAll(() => server.close())
-afterEach(() => server.control.reset())
+const server = useTestServer()
 
-class Browser extends TestBrowser {
-  constructor() {
-    super(() => server)
-  }
-  async json(address: string, body: unknown): Promise<Reply> {
-    const init = { method: 'POST', headers: { ...XHR, 'Content-Type': 'application/json; charset=utf-8' }, body: JSON.stringify(body) }
-    return (await this.fetch(address, init)).json()
-  }
-}
-
-async function signedIn(account: { username: string; password: string } = DEMO_ACCOUNT): Promise<Browser> {
-  const b = new Browser()
-  expect((await b.signIn(account)).code).toBe(0)
-  return b
-}
-const other = () => signedIn({ username: 'liwei', password: 'Kestrun-2026' })
+const other = () => signedIn(server, { username: 'liwei', password: 'Kestrun-2026' })
 
 const lesson = { courseSettingId: 'KC101', chapterId: 'ZJ1011', lessonId: 'KS1012', poiaddress: '示范路1号', poiname: '东门' }
-const arrived = async (b: Browser) => (await (await b.fetch(MS + 'getLearnContent?courseSettingId=KC101', { headers: XHR })).json()).data.arrivedlessonids
+const arrived = async (b: TestBrowser) => (await (await b.fetch(MS + 'getLearnContent?courseSettingId=KC101', { headers: XHR })).json()).data.arrivedlessonids
 
 describe('face-to-face sign-in', () => {
   it.each([
@@ -46,14 +22,14 @@ describe('face-to-face sign-in', () => {
     ['about 800 m away', '116.397428,39.90203', 1, ARRIVAL_MESSAGES.beyond],
     ['an unreadable place', '116.39', 1, ARRIVAL_MESSAGES.badPlace],
   ])('%s', async (_name, poilng, code, message) => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     const reply = await b.post(MS + 'doArrive', { ...lesson, poilng })
     expect(reply).toMatchObject(code ? { code, message } : { code: 0 })
     expect(await arrived(b)).toEqual(code ? ['KS1011', '5'] : ['KS1011', '5', 'KS1012'])
   })
 
   it('keeps arrivals per trainee, refuses a second one and a lesson without a place, and answers "no_login" when signed out', async () => {
-    const demo = await signedIn()
+    const demo = await signedIn(server)
     const liwei = await other()
     expect((await liwei.post(MS + 'doArrive', { ...lesson, poilng: '116.397428,39.91033' })).code).toBe(0)
     expect(await arrived(liwei)).toEqual(['KS1012'])
@@ -62,17 +38,17 @@ describe('face-to-face sign-in', () => {
     expect(await demo.post(MS + 'doArrive', { ...lesson, chapterId: 'ZJ1013', lessonId: 'KS1013', poilng: '1,2' })).toMatchObject({
       message: ARRIVAL_MESSAGES.noPlace,
     })
-    expect((await new Browser().post(MS + 'doArrive', { ...lesson, poilng: '1,2' })).code).toBe('no_login')
+    expect((await new TestBrowser(server).post(MS + 'doArrive', { ...lesson, poilng: '1,2' })).code).toBe('no_login')
   })
 })
 
 describe('project sign-in', () => {
   const arrival = { xmId: 'XM001', poiaddress: '示范路1号', poiname: '东门', poilatlng: '114.3,30.5', base64Image: SIGNATURE }
-  const isarrive = async (b: Browser, xmId: string) =>
+  const isarrive = async (b: TestBrowser, xmId: string) =>
     ((await b.post('/direruvo/mobile/biz/zypx/bm/list')).data as { xmId: string; isarrive: number }[]).find((p) => p.xmId === xmId)?.isarrive
 
   it('marks the trainee arrived once; my projects then shows it', async () => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     expect(await isarrive(b, 'XM001')).toBe(0)
     expect((await b.json(XM_ARRIVE, arrival)).code).toBe(0)
     expect(await isarrive(b, 'XM001')).toBe(1)
@@ -86,12 +62,12 @@ describe('project sign-in', () => {
     ['a past project', { xmId: 'XM009' }, PROJECT_MESSAGES.over],
     ['a project not enrolled in', { xmId: 'XM101' }, PROJECT_MESSAGES.notEnrolledArrival],
   ])('refuses %s', async (_name, change, message) => {
-    const b = await signedIn()
+    const b = await signedIn(server)
     expect(await b.json(XM_ARRIVE, { ...arrival, ...change })).toMatchObject({ code: 1, message })
   })
 
   it('another trainee is not enrolled; signed out gives -100', async () => {
     expect(await (await other()).json(XM_ARRIVE, arrival)).toMatchObject({ message: PROJECT_MESSAGES.notEnrolledArrival })
-    expect((await new Browser().json(XM_ARRIVE, arrival)).code).toBe(-100)
+    expect((await new TestBrowser(server).json(XM_ARRIVE, arrival)).code).toBe(-100)
   })
 })
