@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { sideDrag } from './support/touch'
 import { test, expect, type App } from './support/fixtures'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 
@@ -107,16 +108,7 @@ test.describe('about and orders', () => {
   })
 
   /** A sideways finger swipe across the page. */
-  async function swipe(page: Page, fromX: number, toX: number): Promise<void> {
-    const cdp = await page.context().newCDPSession(page)
-    const y = 300
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: fromX, y }] })
-    for (let i = 1; i <= 8; i++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: fromX + ((toX - fromX) * i) / 8, y }] })
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-    await cdp.detach()
-  }
+  const swipe = (page: Page, fromX: number, toX: number) => sideDrag(page, fromX, toX, 300)
 
   test('orders: opens on the unpaid page; a tap or a swipe changes page; every visit opens unpaid again', async ({ app, page }) => {
     await app.open('/grzx_order', { signedIn: true })

@@ -1,12 +1,12 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { sideDrag } from './support/touch'
 
 const M = '/direruvo/mobile/'
 const START = M + 'biz/zypx/sj/ksks'
 const SAVE = M + 'biz/zypx/sj/bcdajd'
 const HAND_IN = M + 'biz/zypx/sj/tj'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const NOW_MS = new Date('2026/06/15 10:00:00').getTime()
 
 const panel = (page: Page) => page.locator('.side-panel')

@@ -2,10 +2,11 @@
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
 import { mapCalls, place, scriptMap } from './support/mapStandin'
+import { TRANSPORT_TEXT } from './support/texts'
+import { touchStroke } from './support/touch'
 
 const ARRIVE = '/direruvo/mobile/biz/zypx/xm/arrive'
 const LIST = '/direruvo/mobile/biz/zypx/bm/list'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 
 const rows = (page: Page) => page.locator('.place-row')
 const chosen = (page: Page) => page.locator('.place-row-chosen')
@@ -17,12 +18,7 @@ const XM001 = '2026年安全生产职业技能鉴定'
 /** A stroke across the pad by touch, as a finger draws it. */
 async function draw(page: Page): Promise<void> {
   const box = (await page.locator('.signature-canvas').boundingBox())!
-  const cdp = await page.context().newCDPSession(page)
-  const at = (i: number) => [{ x: box.x + 40 + i * 12, y: box.y + 60 + Math.sin(i / 2) * 30 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) })
-  for (let i = 1; i <= 15; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await touchStroke(page, Array.from({ length: 16 }, (_, i) => ({ x: box.x + 40 + i * 12, y: box.y + 60 + Math.sin(i / 2) * 30 })))
 }
 
 /** How much ink the pad holds (count of drawn pixels). */

@@ -1,13 +1,13 @@
 // The three result screens: reached from the lists, their marks and boxes, the panel, the redo, failures.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { TRANSPORT_TEXT } from './support/texts'
 import { sideDrag } from './support/touch'
 import { expectOpened, opened } from './support/routes'
 
 const M = '/direruvo/mobile/'
 const LSXQ = M + 'biz/zypx/sj/lsxq'
 const LSCZ = M + 'biz/zypx/sj/lscz'
-const TRANSPORT_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
 const REDO_TEXT = '确定要重做该练习（点击“确定”按钮后会清空这个练习成绩）？'
 const NB2 = '\u00a0\u00a0'
 
