@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { sanitizeCases } from '../../src/core/markup/cases'
 import { test, expect, type App } from './support/fixtures'
 import { TRANSPORT_TEXT } from './support/texts'
 import { sideDrag } from './support/touch'
@@ -278,6 +279,37 @@ test.describe('the panel', () => {
     await expect(panel(page)).toBeHidden()
     await sideDrag(page, 300, 60)
     await expect(panel(page)).toBeHidden()
+  })
+})
+
+test.describe('practice work: hostile markup in stems and options', () => {
+  test('every case of the sanitiser table is cleaned in the boxes, and the form posts no field of its markup', async ({ app, page }) => {
+    const questions: Record<string, unknown>[] = sanitizeCases.map((c, i) => ({
+      id: 'H' + i,
+      stlb: 'SINGLECHOICE',
+      sttg: c.input,
+      options: [{ alisa: 'A', text: c.input }],
+    }))
+    questions.push({ id: 'HB', stlb: 'BLANKFILL', sttg: sanitizeCases.map((c) => c.input).join('') + '[BlankArea1]', blanks: [{}] })
+    const paper = { id: 'SJ221', sjmc: '标记', sjxslx: 'ZJZS', sections: [{ id: 'S1', remark: '一', questions }] }
+    app.script(START, { code: 0, data: { djnr: {}, paper, paperMap: { ksjlid: 'KSH' } } })
+    await openPaper(app, page, 'SJ221')
+    await expect(page.locator('.tm_mbox')).toHaveCount(questions.length)
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete))
+    for (const [i, c] of sanitizeCases.entries()) {
+      for (const part of [box(page, i + 1).locator('.tm_stem .formatted-text'), box(page, i + 1).locator('.tm_option_text')]) {
+        const html = await part.innerHTML()
+        for (const g of c.gone) expect(html, c.name).not.toContain(g)
+        for (const k of c.kept ?? []) expect(html, c.name).toContain(k)
+      }
+    }
+    expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
+    await page.clock.runFor(61_000)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+    expect(fieldsOf(app.requests(SAVE)[0].body)).toEqual([
+      ['sjId', 'SJ221'],
+      ['Q-HB', ''],
+    ])
   })
 })
 

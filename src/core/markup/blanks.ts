@@ -1,7 +1,7 @@
 // A blank-filling stem: the server's markup is sanitised first, then the client's own blank inputs
 // go in as elements where the markers stand, with the saved texts set as properties, never as markup.
 import { blankMarker } from '@/core/utils/questions'
-import { sanitize } from './sanitize'
+import { sanitizedNodes } from './sanitize'
 
 export interface BlankSpec {
   /** how many blanks the question has (its `blanks` entries) */
@@ -20,11 +20,6 @@ export interface BlankSpec {
 
 const NBSP = '\u00a0'
 
-function parse(markup: string): DocumentFragment {
-  const template = document.createElement('template')
-  template.innerHTML = markup
-  return template.content
-}
 
 function blankInput(spec: BlankSpec, position: number): HTMLInputElement {
   const input = document.createElement('input')
@@ -56,7 +51,11 @@ function replaceFirst(root: DocumentFragment, marker: string, nodes: Node[]): bo
 /** The stem as nodes: sanitised markup with one input at the first marker of each blank number.
  *  A repeated marker, a marker beyond the count and text that only looks like one stay text. */
 export function buildBlankStem(raw: unknown, spec: BlankSpec): DocumentFragment {
-  const root = parse(sanitize(raw))
+  return spliceBlanks(sanitizedNodes(raw), spec)
+}
+
+/** Puts the blank inputs into a stem already sanitised. */
+export function spliceBlanks(root: DocumentFragment, spec: BlankSpec): DocumentFragment {
   for (let n = 1; n <= spec.count; n++) {
     const input = blankInput(spec, n - 1)
     const nodes: Node[] = spec.nbsp ? [document.createTextNode(NBSP), input, document.createTextNode(NBSP)] : [input]

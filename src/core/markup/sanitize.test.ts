@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { sanitize } from './sanitize'
+import { sanitize, sanitizedNodes, sanitizedNodesOfMany } from './sanitize'
 import { sanitizeCases } from './cases'
 import FormattedText from './FormattedText.vue'
 
@@ -15,5 +15,33 @@ describe('sanitize (jsdom)', () => {
     expect(sanitize(undefined)).toBe('')
     expect(sanitize(null)).toBe('')
     expect(mount(FormattedText, { props: { html: '1 < 2 & 3' } }).text()).toBe('1 < 2 & 3')
+  })
+})
+
+describe('sanitised nodes, one text or many in one pass (jsdom)', () => {
+  const written = (fragment: DocumentFragment) => {
+    const holder = document.createElement('div')
+    holder.appendChild(fragment)
+    return holder.innerHTML
+  }
+  const inputs = [...sanitizeCases.map((c) => c.input), '1 < 2 & 3', 'plain', '', null, undefined]
+
+  it('gives every text just what the sanitiser gives it alone', () => {
+    const single = inputs.map((input) => sanitize(input))
+    expect(inputs.map((input) => written(sanitizedNodes(input)))).toEqual(single)
+    expect(sanitizedNodesOfMany(inputs).map(written)).toEqual(single)
+  })
+
+  it.each([
+    ['an unclosed tag', ['<b>open', 'next'], ['<b>open</b>', 'next']],
+    ['stray closing tags', ['</div></p>a', '<i>b</i>'], ['<p></p>a', '<i>b</i>']],
+    ['table parts', ['<tr><td>c</td></tr>', '<p>d</p>'], ['c', '<p>d</p>']],
+    [
+      'a text the one pass would drop whole',
+      ['<p>e</p>', '<!--x-->&lt;b', '<p>f</p>'],
+      ['<p>e</p>', sanitize('<!--x-->&lt;b'), '<p>f</p>'],
+    ],
+  ])('keeps the texts apart: %s', (_, many, expected) => {
+    expect(sanitizedNodesOfMany(many).map(written)).toEqual(expected)
   })
 })

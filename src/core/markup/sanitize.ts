@@ -16,18 +16,28 @@ const config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 }
 
-// Our own instance, configured once: reading the options on every call would cost more than many a text.
-const purifier = DOMPurify(window)
-purifier.setConfig(config)
 // Pictures keep http(s), relative and data:image/ addresses; data addresses stay off everything else.
 const SCHEME = /^\s*[a-z][a-z0-9+.-]*:/i
-purifier.addHook('uponSanitizeAttribute', (node, data) => {
-  if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
-  const value = data.attrValue
-  if (node.nodeName === 'IMG' && data.attrName === 'src') {
-    if (!isPictureAddress(value)) data.keepAttr = false
-  } else if (/^\s*data:/i.test(value)) data.keepAttr = false
-})
+function configured(extra: Record<string, boolean>) {
+  const instance = DOMPurify(window)
+  instance.setConfig({ ...config, ...extra })
+  instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
+    const value = data.attrValue
+    if (node.nodeName === 'IMG' && data.attrName === 'src') {
+      if (!isPictureAddress(value)) data.keepAttr = false
+    } else if (/^\s*data:/i.test(value)) data.keepAttr = false
+  })
+  return instance
+}
+
+// Our own instances, configured once: reading the options on every call would cost more than many a text.
+const purifier = configured({})
+// the same rules, handing back the cleaned nodes: no writing out and parsing again for the page
+const nodePurifier = configured({ RETURN_DOM_FRAGMENT: true })
+
+// text without "<" and "&" holds no markup: it needs no parse (long papers have hundreds of these)
+const holdsMarkup = (markup: unknown): boolean => markup !== undefined && markup !== null && /[<&]/.test(String(markup))
 
 /** A picture address the page may show: web, relative or an inline image; nothing that runs. */
 export function isPictureAddress(value: string): boolean {
@@ -36,8 +46,59 @@ export function isPictureAddress(value: string): boolean {
 
 export function sanitize(markup: unknown): string {
   if (markup === undefined || markup === null) return ''
-  const text = String(markup)
-  // text without "<" and "&" holds no markup: it needs no parse (long papers have hundreds of these)
-  if (!/[<&]/.test(text)) return text
-  return purifier.sanitize(text) as string
+  return holdsMarkup(markup) ? (purifier.sanitize(String(markup)) as string) : String(markup)
+}
+
+/** The sanitised markup as nodes of this document, for elements the client builds itself. */
+export function sanitizedNodes(markup: unknown): DocumentFragment {
+  const fragment = document.createDocumentFragment()
+  if (!holdsMarkup(markup)) {
+    const text = sanitize(markup)
+    if (text) fragment.appendChild(document.createTextNode(text))
+    return fragment
+  }
+  const clean = nodePurifier.sanitize(String(markup)) as unknown as DocumentFragment
+  // the parts were made in the sanitiser's own document: moving them here adopts them
+  while (clean.firstChild) fragment.appendChild(clean.firstChild)
+  return fragment
+}
+
+/** What `FormattedText` renders, built without a component: for the many texts of a long paper. */
+export function formattedElement(tag: string, markup: unknown, content = sanitizedNodes(markup)): HTMLElement {
+  const el = document.createElement(tag)
+  el.className = 'formatted-text'
+  el.appendChild(content)
+  return el
+}
+
+// Parsing happens in a document of its own that shows nothing: no script runs and no picture loads there.
+let inert: Document | null = null
+
+/** Many texts through one sanitiser pass, each parsed on its own (an unclosed tag cannot reach the next
+ *  text): the sanitiser's set-up costs more than a short text. The same nodes as `sanitizedNodes`. */
+export function sanitizedNodesOfMany(markups: readonly unknown[]): DocumentFragment[] {
+  inert ??= document.implementation.createHTMLDocument('')
+  const root = inert.createElement('div')
+  const marked: number[] = []
+  markups.forEach((markup, i) => {
+    if (!holdsMarkup(markup)) return
+    const holder = inert!.createElement('div')
+    holder.innerHTML = String(markup)
+    root.appendChild(holder)
+    marked.push(i)
+  })
+  const out = markups.map((markup) => (holdsMarkup(markup) ? document.createDocumentFragment() : sanitizedNodes(markup)))
+  if (marked.length === 0) return out
+  const clean = (nodePurifier.sanitize(root) as unknown as DocumentFragment).firstChild
+  const holders = clean ? Array.from(clean.childNodes) : []
+  // a holder is only ever dropped whole, never split or added to: one missing means its text goes alone
+  if (holders.length !== marked.length || holders.some((h) => h.nodeName !== 'DIV')) {
+    for (const i of marked) out[i] = sanitizedNodes(markups[i])
+    return out
+  }
+  holders.forEach((holder, k) => {
+    const fragment = out[marked[k]]
+    while (holder.firstChild) fragment.appendChild(holder.firstChild)
+  })
+  return out
 }
