@@ -46,7 +46,11 @@ function startReply() {
     if (q.stlb === 'BLANKFILL') djnr['Q-' + q.id] = '甲`乙'
     if (q.stlb === 'ESSAY') djnr['Q-' + q.id] = '第一行\r\n第二行'
   })
-  const sections = Array.from({ length: 10 }, (_, s) => ({ id: 'S' + s, remark: '第' + (s + 1) + '部分', questions: questions.slice(s * 20, s * 20 + 20) }))
+  const sections = Array.from({ length: 10 }, (_, s) => ({
+    id: 'S' + s,
+    remark: '第' + (s + 1) + '部分',
+    questions: questions.slice(s * 20, s * 20 + 20),
+  }))
   return {
     code: 0,
     data: {
@@ -136,17 +140,28 @@ async function main() {
   const server = await startTestServer({ port: 0, distDir: '.bench/dist', quiet: true })
   try {
     await buildAgainstTestServer(server.port, '.bench/dist')
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+    })
     const results = []
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 375, height: 667 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true })
+      const context = await browser.newContext({
+        viewport: { width: 375, height: 667 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+      })
       await context.request.get(server.url + 'direruvo/mobile/imgCode/yzm?t=1')
       const login = await context.request.post(server.url + 'direruvo/mobile/login', {
         form: { username: 'demo', password: 'Tesmira2026', code: server.control.captcha() ?? '' },
       })
       const data = (await login.json()).data
       const page = await context.newPage()
-      await page.addInitScript((s) => localStorage.setItem('siteLocalStorage', s), JSON.stringify({ userInfo: data, loginInfo: { autoLogin: 1, ...data } }))
+      await page.addInitScript(
+        (s) => localStorage.setItem('siteLocalStorage', s),
+        JSON.stringify({ userInfo: data, loginInfo: { autoLogin: 1, ...data } }),
+      )
       await page.addInitScript(instrument)
       server.control.script('/direruvo/mobile/biz/zypx/sj/ksks', startReply())
       results.push(await measure(page, server.url))
@@ -155,7 +170,9 @@ async function main() {
     await browser.close()
     const ms = (n: number) => n.toFixed(2) + ' ms'
     console.log(`paper of ${QUESTIONS} questions, ${RUNS} runs (median; worst):`)
-    console.log(`  start reply → laid-out form: ${ms(median(results.map((r) => r.layout)))}; ${ms(Math.max(...results.map((r) => r.layout)))}`)
+    console.log(
+      `  start reply → laid-out form: ${ms(median(results.map((r) => r.layout)))}; ${ms(Math.max(...results.map((r) => r.layout)))}`,
+    )
     console.log(`  one countdown tick:          ${ms(median(results.map((r) => r.tick)))}; ${ms(Math.max(...results.map((r) => r.tick)))}`)
     console.log(`  serialising for a save:      ${ms(median(results.map((r) => r.save)))}; ${ms(Math.max(...results.map((r) => r.save)))}`)
     console.log(`  elements a tick changes outside the countdown texts: ${Math.max(...results.map((r) => r.changed))}`)

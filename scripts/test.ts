@@ -18,7 +18,7 @@ function ensureChromium(): void {
     console.error('Browser tests need Debian\'s chromium: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH).')
     process.exit(1)
   }
-  console.log('Installing Debian\'s chromium for the browser tests...')
+  console.log("Installing Debian's chromium for the browser tests...")
   run('apt-get update', 'apt-get', ['update'])
   run('apt-get install chromium', 'apt-get', ['install', '-y', 'chromium'], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' })
   if (!chromiumPath()) {

@@ -42,7 +42,9 @@ export function captchaSvg(digits: string, width = 100, height = 40): string {
     )
   }
   for (let i = 0; i < 25; i++) {
-    parts.push(`<circle cx="${pick(0, width).toFixed(1)}" cy="${pick(0, height).toFixed(1)}" r="${pick(0.5, 1.2).toFixed(1)}" fill="${colour(true)}"/>`)
+    parts.push(
+      `<circle cx="${pick(0, width).toFixed(1)}" cy="${pick(0, height).toFixed(1)}" r="${pick(0.5, 1.2).toFixed(1)}" fill="${colour(true)}"/>`,
+    )
   }
   const cell = width / digits.length
   const scale = 1.55

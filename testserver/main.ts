@@ -48,7 +48,9 @@ async function main(): Promise<void> {
   console.log(`Test server: open ${server.url}`)
   console.log(`  chat socket root ${server.socketUrl}; control under ${server.url}__test/`)
   console.log(`  serving the client from ${args.dist}`)
-  console.log(`  demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (check code: the picture, or GET ${server.url}__test/captcha)`)
+  console.log(
+    `  demo account: ${DEMO_ACCOUNT.username} / ${DEMO_ACCOUNT.password} (check code: the picture, or GET ${server.url}__test/captcha)`,
+  )
   const stop = () => {
     server.close().then(() => process.exit(0))
   }

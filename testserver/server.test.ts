@@ -55,7 +55,13 @@ describe('addresses and static files', () => {
     const reply = await b.fetch('/direruvo/mobile/sys/tzgg/detail?id=5', { method: 'POST', headers: XHR })
     expect(await reply.json()).toMatchObject({ code: -100 })
     const [rec] = server().control.requests('/direruvo/mobile/sys/tzgg/detail')
-    expect(rec).toMatchObject({ method: 'POST', url: '//direruvo/mobile/sys/tzgg/detail?id=5', fields: { id: '5' }, body: '', problems: [] })
+    expect(rec).toMatchObject({
+      method: 'POST',
+      url: '//direruvo/mobile/sys/tzgg/detail?id=5',
+      fields: { id: '5' },
+      body: '',
+      problems: [],
+    })
     expect(rec.headers['x-requested-with']).toBe('XMLHttpRequest')
   })
 
@@ -120,7 +126,11 @@ describe('scripted replies', () => {
     expect(first.status).toBe(status)
     expect(await first.text()).toBe(body)
     expect(await b.post(path)).toMatchObject({ code: -100 })
-    expect(server().control.requests(path).map((r) => r.scripted)).toEqual([true, false])
+    expect(
+      server()
+        .control.requests(path)
+        .map((r) => r.scripted),
+    ).toEqual([true, false])
   })
 
   it('plays replies first in first out, appended over HTTP', async () => {

@@ -82,7 +82,10 @@ export class TestBrowser {
 }
 
 /** A browser signed in by the form (the demo trainee unless another account is given). */
-export async function signedIn(server: () => TestServer, account: { username: string; password: string } = DEMO_ACCOUNT): Promise<TestBrowser> {
+export async function signedIn(
+  server: () => TestServer,
+  account: { username: string; password: string } = DEMO_ACCOUNT,
+): Promise<TestBrowser> {
   const b = new TestBrowser(server)
   const reply = await b.signIn(account)
   if (String(reply.code) !== '0') throw new Error('the test sign-in was refused: ' + JSON.stringify(reply))

@@ -49,7 +49,9 @@ test.describe('personal centre', () => {
 
   test('a stored trainee without info shows empty texts, and sign-out still works', async ({ app, page }) => {
     await app.open('/grzx_index', { signedIn: true })
-    await page.evaluate(() => localStorage.setItem('siteLocalStorage', JSON.stringify({ userInfo: { userId: '20260001' }, loginInfo: { autoLogin: 1 } })))
+    await page.evaluate(() =>
+      localStorage.setItem('siteLocalStorage', JSON.stringify({ userInfo: { userId: '20260001' }, loginInfo: { autoLogin: 1 } })),
+    )
     await page.reload()
     await expect(page.locator('.grzx-menu')).toBeVisible()
     await expect(page.locator('.grzx-name')).toHaveText('')
@@ -244,7 +246,11 @@ test.describe('password change', () => {
   }
 
   const refusals: { name: string; prepare: (app: App) => void | Promise<unknown>; toast: string }[] = [
-    { name: 'a refusal with a message', prepare: (app) => app.script(CHANGE, { code: 1, message: '新密码不符合要求' }), toast: '新密码不符合要求' },
+    {
+      name: 'a refusal with a message',
+      prepare: (app) => app.script(CHANGE, { code: 1, message: '新密码不符合要求' }),
+      toast: '新密码不符合要求',
+    },
     { name: 'a refusal without a message', prepare: (app) => app.script(CHANGE, { code: 2, message: '' }), toast: '修改失败' },
     { name: 'an expired server sign-in', prepare: (app) => app.server.control.expire(), toast: '登录超时，请重新登录！' },
     { name: 'a transport failure', prepare: (app) => app.script(CHANGE, { status: 500, raw: 'down' }), toast: '修改失败' },

@@ -106,7 +106,12 @@ test.describe('account settings', () => {
     await expect(companyRow(page)).toHaveText('北京安泰建设工程有限公司')
     await page.locator('[data-field="org"]').click()
     const items = page.locator('.account-org-picker .van-picker-column__item')
-    await expect(items).toHaveText(['北京安泰建设工程有限公司', '江苏恒信安全技术服务有限公司', '上海润和物业管理有限公司', '广州南方化工集团'])
+    await expect(items).toHaveText([
+      '北京安泰建设工程有限公司',
+      '江苏恒信安全技术服务有限公司',
+      '上海润和物业管理有限公司',
+      '广州南方化工集团',
+    ])
     await expect(items.nth(0)).toHaveClass(/van-picker-column__item--selected/)
     await items.nth(1).click()
     await page.locator('.van-picker__confirm').click()
@@ -215,7 +220,13 @@ test.describe('account settings', () => {
   })
 
   const failures = [
-    { name: 'save refused (-101)', path: SET_INFO, reply: { code: -101, message: '当前不允许修改' }, shows: 'alert', text: '当前不允许修改' },
+    {
+      name: 'save refused (-101)',
+      path: SET_INFO,
+      reply: { code: -101, message: '当前不允许修改' },
+      shows: 'alert',
+      text: '当前不允许修改',
+    },
     { name: 'save other code', path: SET_INFO, reply: { code: 3, message: '保存失败' }, shows: 'toast', text: '保存失败' },
     { name: 'save transport failure', path: SET_INFO, reply: { status: 500 }, shows: 'alert', text: TRANSPORT_TEXT },
     { name: 'upload other code', path: SET_XCPZ, reply: { code: 3, message: '上传失败' }, shows: 'toast', text: '上传失败' },

@@ -20,7 +20,8 @@ function fieldsOf(body: string): [string, string][] {
   return [...new URLSearchParams(body)]
 }
 
-const values = (page: Page, selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))
+const values = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((els) => els.map((el) => (el as HTMLInputElement).value))
 
 async function openPaper(app: App, page: Page, sjId: string, extra = '') {
   await page.clock.install({ time: NOW_MS })
@@ -83,7 +84,14 @@ test.describe('practice work: the demo road', () => {
     await page.locator('textarea[name="Q-ST1005"]').fill('第一步：排查\n第二步：治理')
     await answerTheRest(page)
     await openPanel(page)
-    await expect(panel(page).locator('.tm_fast_head')).toHaveText(['一、单项选择题', '二、判断题', '三、填空题', '四、简答题', '五、空的大题', '六、综合题'])
+    await expect(panel(page).locator('.tm_fast_head')).toHaveText([
+      '一、单项选择题',
+      '二、判断题',
+      '三、填空题',
+      '四、简答题',
+      '五、空的大题',
+      '六、综合题',
+    ])
     await expect(panel(page).locator('.tm_panel_info')).toContainText('总分:100分')
     await expect(panel(page).locator('.finished')).toHaveText(['1', '2', '3', '4', '5', '6'])
     await panel(page).getByRole('button', { name: '提交作业' }).click()
@@ -170,7 +178,10 @@ test.describe('practice work: one question at a time', () => {
     await confirmHandIn(app, '确定要提交答题吗？')
     await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
     // the hidden questions' answers go too
-    expect(fieldsOf(app.requests(HAND_IN)[0].body)).toEqual([['sjId', 'SJ102'], ['Q-ST2001', 'B']])
+    expect(fieldsOf(app.requests(HAND_IN)[0].body)).toEqual([
+      ['sjId', 'SJ102'],
+      ['Q-ST2001', 'B'],
+    ])
   })
 })
 
@@ -314,7 +325,7 @@ test.describe('practice work: hostile markup in stems and options', () => {
 })
 
 test.describe('practice work in the shell', () => {
-  test('on iOS the back swipe is off while the panel shows; the confirmation is the shell\'s own', async ({ app, page }) => {
+  test("on iOS the back swipe is off while the panel shows; the confirmation is the shell's own", async ({ app, page }) => {
     await page.clock.install({ time: NOW_MS })
     await app.open('/pszy_detail?sjId=SJ221', { signedIn: true, shell: { os: 'iOS', confirmAnswers: [0] } })
     await expect(page.locator('.tm_mbox')).toHaveCount(6)

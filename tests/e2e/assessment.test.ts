@@ -25,7 +25,13 @@ const startReply = (paperMap: Record<string, unknown>) => ({
       id: 'PX',
       sjmc: '考核',
       jmzf: 20,
-      sections: [{ id: 'S', remark: '单选', questions: [{ id: 'Q1', stlb: 'SINGLECHOICE', sttg: '<p>一</p>', options: [{ alisa: 'A', text: 'a' }] }] }],
+      sections: [
+        {
+          id: 'S',
+          remark: '单选',
+          questions: [{ id: 'Q1', stlb: 'SINGLECHOICE', sttg: '<p>一</p>', options: [{ alisa: 'A', text: 'a' }] }],
+        },
+      ],
     },
     paperMap,
   },
@@ -85,7 +91,10 @@ test.describe('assessment', () => {
   test('hand-in replies: -101 is an in-page toast; -100 signs out to the sign-in screen', async ({ app, page }) => {
     await page.clock.install({ time: NOW_MS })
     await app.open('/zhcy_detail?sjId=SJ223', { signedIn: true })
-    app.script(HAND_IN, [{ code: -101, message: '考试已结束' }, { code: -100, message: '' }])
+    app.script(HAND_IN, [
+      { code: -101, message: '考试已结束' },
+      { code: -100, message: '' },
+    ])
     // the sign-in screen's automatic sign-in is held, so that its toast cannot replace ours
     app.script(M + 'login', { hang: true })
     await submit(page).click()
@@ -100,7 +109,10 @@ test.describe('assessment', () => {
 })
 
 test.describe('question-bank practice', () => {
-  test('from "我的练习": its own start, the paper\'s id as sjId, the underscored minimum time, then the practice list', async ({ app, page }) => {
+  test('from "我的练习": its own start, the paper\'s id as sjId, the underscored minimum time, then the practice list', async ({
+    app,
+    page,
+  }) => {
     await page.clock.install({ time: NOW_MS })
     await app.open('/grzx_practice', { signedIn: true })
     await page.locator('.practice-row').first().locator('.practice-link').click()

@@ -45,10 +45,9 @@ test.describe('course catalogue', () => {
     const boxes = await page.locator('.catalogue-picture').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top))
     expect(boxes[0]).toBe(boxes[1])
     expect(boxes[2]).toBeGreaterThan(boxes[0])
-    const margins = await page.locator('.catalogue').evaluate((el) => [
-      parseFloat(getComputedStyle(el).marginBottom),
-      parseFloat(getComputedStyle(document.documentElement).fontSize),
-    ])
+    const margins = await page
+      .locator('.catalogue')
+      .evaluate((el) => [parseFloat(getComputedStyle(el).marginBottom), parseFloat(getComputedStyle(document.documentElement).fontSize)])
     expect(margins[0]).toBe(5 * margins[1])
 
     const [types] = app.requests(TYPES)

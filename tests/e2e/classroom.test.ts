@@ -30,12 +30,28 @@ test.describe('face-to-face course', () => {
     await openLesson(page, '主体责任落实')
     await openLesson(page, '隐患排查治理')
     const cases = [
-      { name: '安全生产法总则', lines: ['讲师：王老师', '开始时间：2026-05-06 09:00', '结束时间：2026-05-06 11:30', '上课地址：培训中心301教室'], arrived: true },
-      { name: '法律责任与义务', lines: ['讲师：李老师', '开始时间：2026-05-07 14:00', '结束时间：2026-05-07 16:00', '上课地址：培训中心'], arrived: false },
+      {
+        name: '安全生产法总则',
+        lines: ['讲师：王老师', '开始时间：2026-05-06 09:00', '结束时间：2026-05-06 11:30', '上课地址：培训中心301教室'],
+        arrived: true,
+      },
+      {
+        name: '法律责任与义务',
+        lines: ['讲师：李老师', '开始时间：2026-05-07 14:00', '结束时间：2026-05-07 16:00', '上课地址：培训中心'],
+        arrived: false,
+      },
       // no venue: the room is not shown either
-      { name: '主体责任落实', lines: ['讲师：赵老师', '开始时间：2026-12-01 09:00', '结束时间：2026-12-01 11:00', '上课地址：'], arrived: false },
+      {
+        name: '主体责任落实',
+        lines: ['讲师：赵老师', '开始时间：2026-12-01 09:00', '结束时间：2026-12-01 11:00', '上课地址：'],
+        arrived: false,
+      },
       // the number 5 does not match the listed text "5"
-      { name: '隐患排查治理', lines: ['讲师：王老师', '开始时间：2026-12-08 09:00', '结束时间：2026-12-08 11:00', '上课地址：应急管理局二楼报告厅'], arrived: false },
+      {
+        name: '隐患排查治理',
+        lines: ['讲师：王老师', '开始时间：2026-12-08 09:00', '结束时间：2026-12-08 11:00', '上课地址：应急管理局二楼报告厅'],
+        arrived: false,
+      },
     ]
     for (const c of cases) {
       const cell = lesson(page, c.name)
@@ -109,7 +125,16 @@ test.describe('face-to-face course', () => {
   test('empty shapes: no chapters, a chapter without lessons, no list of arrivals, markup as text', async ({ app, page }) => {
     app.script(LOAD, [
       { code: 0, data: { courseCode: 'A', courseName: 'B' } },
-      { code: 0, data: { courseCode: '<b>X</b>', chapters: [{ id: 'C', name: '<i>章</i>' }, { id: 'D', name: '二', lessons: [{ id: 1, name: '<img src=x>' }] }] } },
+      {
+        code: 0,
+        data: {
+          courseCode: '<b>X</b>',
+          chapters: [
+            { id: 'C', name: '<i>章</i>' },
+            { id: 'D', name: '二', lessons: [{ id: 1, name: '<img src=x>' }] },
+          ],
+        },
+      },
     ])
     await app.open(HASH, { signedIn: true })
     await expect(page.locator('.ms-course-heading')).toHaveText('课程：A-B')

@@ -7,8 +7,21 @@ const ARRIVE = '/direruvo/mobile/biz/zypx/ms/doArrive'
 const LOAD = '/direruvo/mobile/biz/zypx/ms/getLearnContent'
 const TARGET = '116.397428,39.90923'
 const signHash = (over: Record<string, string | null> = {}) => {
-  const q: Record<string, string | null> = { courseSettingId: 'KC101', chapterId: 'ZJ1011', lessonId: 'KS1012', mapPosition: TARGET, distance: '0.5', ...over }
-  return '/ms_course_sign?' + Object.entries(q).filter(([, v]) => v !== null).map(([k, v]) => k + '=' + encodeURIComponent(v as string)).join('&')
+  const q: Record<string, string | null> = {
+    courseSettingId: 'KC101',
+    chapterId: 'ZJ1011',
+    lessonId: 'KS1012',
+    mapPosition: TARGET,
+    distance: '0.5',
+    ...over,
+  }
+  return (
+    '/ms_course_sign?' +
+    Object.entries(q)
+      .filter(([, v]) => v !== null)
+      .map(([k, v]) => k + '=' + encodeURIComponent(v as string))
+      .join('&')
+  )
 }
 
 const rows = (page: Page) => page.locator('.place-row')
@@ -89,7 +102,10 @@ test.describe('face-to-face sign-in', () => {
     { metres: 5000, limit: 'abc', tip: '5.00', sent: true },
     { metres: 1, limit: '0', tip: '0.00', sent: false },
   ]) {
-    test(`${c.metres} m against the limit ${JSON.stringify(c.limit)}: tip ${c.tip}, ${c.sent ? 'sent' : 'refused'}`, async ({ app, page }) => {
+    test(`${c.metres} m against the limit ${JSON.stringify(c.limit)}: tip ${c.tip}, ${c.sent ? 'sent' : 'refused'}`, async ({
+      app,
+      page,
+    }) => {
       app.script(ARRIVE, { code: 0 })
       await openSign(app, page, { distance: c.limit }, { distances: { '116.4,39.9': c.metres } })
       await expect(tip(page)).toHaveText(`距离目标地址${c.tip}公里`)

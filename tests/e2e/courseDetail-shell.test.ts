@@ -34,7 +34,11 @@ async function clearCalls(app: App): Promise<void> {
 const lesson = (page: Page, name: string) =>
   page.locator('.lesson').filter({ has: page.locator('.lesson-head', { hasText: new RegExp(`^${name}$`) }) })
 const popover = (page: Page) => page.locator('.ques-popover')
-const noCues = (app: App) => app.script(TT, Array.from({ length: 10 }, () => ({ data: [] })))
+const noCues = (app: App) =>
+  app.script(
+    TT,
+    Array.from({ length: 10 }, () => ({ data: [] })),
+  )
 
 async function tapLesson(page: Page, name: string): Promise<void> {
   const row = lesson(page, name)
@@ -50,7 +54,11 @@ test.describe('the native player', () => {
     await expect.poll(() => app.shellCalls('createVideoPlayer')).toHaveLength(1)
     const box = (await page.locator('#zbDiv').boundingBox())!
     expect(await app.shellCalls('createVideoPlayer')).toEqual([
-      ['zbDiv', { top: box.y, left: 0, width: 375, height: 266.25 }, { src: app.url + 'media/lesson-a.mp4', position: 'absolute', objectFit: 'contain' }],
+      [
+        'zbDiv',
+        { top: box.y, left: 0, width: 375, height: 266.25 },
+        { src: app.url + 'media/lesson-a.mp4', position: 'absolute', objectFit: 'contain' },
+      ],
     ])
     expect(box.height).toBeCloseTo(266.25, 1)
     expect(await page.locator('#tm_video').count()).toBe(0)
@@ -132,11 +140,15 @@ test.describe('questions over the native player', () => {
     expect(await playerOps(app)).toEqual([['pause'], ['hide'], ['pause'], ['hide']])
 
     await popover(page).getByRole('button', { name: '提交答案' }).click()
-    await expect.poll(() => app.shell((f) => f.openDialogs())).toEqual([{ kind: 'alert', message: '作答后方可继续播放!', title: '提示', buttons: ['确定'] }])
+    await expect
+      .poll(() => app.shell((f) => f.openDialogs()))
+      .toEqual([{ kind: 'alert', message: '作答后方可继续播放!', title: '提示', buttons: ['确定'] }])
     await app.shell((f) => f.closeAlert())
     await popover(page).locator('label', { hasText: '安全第一' }).click()
     await popover(page).getByRole('button', { name: '提交答案' }).click()
-    await expect.poll(() => app.shell((f) => f.openDialogs())).toEqual([{ kind: 'alert', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
+    await expect
+      .poll(() => app.shell((f) => f.openDialogs()))
+      .toEqual([{ kind: 'alert', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
     await expect(popover(page)).toBeVisible()
     await clearCalls(app)
     await app.shell((f) => f.closeAlert())
@@ -158,13 +170,18 @@ test.describe('questions over the native player', () => {
     expect(await playerOps(app)).toEqual([['exitFullScreen'], ['pause'], ['hide'], ['pause'], ['hide']])
     await popover(page).getByText('错误').click()
     await popover(page).getByRole('button', { name: '提交答案' }).click()
-    await expect.poll(() => app.shell((f) => f.openDialogs().map((d) => d.message))).toEqual(['很遗憾回答错误！标准答案：Y，试题分析：从业人员的权利之一。'])
+    await expect
+      .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
+      .toEqual(['很遗憾回答错误！标准答案：Y，试题分析：从业人员的权利之一。'])
     await clearCalls(app)
     await app.shell((f) => f.closeAlert())
     await expect.poll(() => playerOps(app)).toEqual([['play'], ['show'], ['requestFullScreen']])
   })
 
-  test('the back key hides the question and shows the paused player; starting the video brings the question back', async ({ app, page }) => {
+  test('the back key hides the question and shows the paused player; starting the video brings the question back', async ({
+    app,
+    page,
+  }) => {
     await openInShell(app, page, 'kjId=KJ001')
     await page.clock.runFor(300)
     await page.clock.runFor(30_000)
@@ -188,13 +205,18 @@ test.describe('questions over the native player', () => {
 
     await popover(page).locator('label', { hasText: '效益优先' }).click()
     await popover(page).getByRole('button', { name: '提交答案' }).click()
-    await expect.poll(() => app.shell((f) => f.openDialogs().map((d) => d.message))).toEqual(['很遗憾回答错误！标准答案：A，试题分析：见《安全生产法》总则。'])
+    await expect
+      .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
+      .toEqual(['很遗憾回答错误！标准答案：A，试题分析：见《安全生产法》总则。'])
     await app.shell((f) => f.closeAlert())
     await page.clock.runFor(30_000)
     await expect.poll(() => app.requests(MARK).length).toBe(1)
   })
 
-  test('hidden by the back key, the question is dropped when the trainee switches lessons; the next lesson plays shown', async ({ app, page }) => {
+  test('hidden by the back key, the question is dropped when the trainee switches lessons; the next lesson plays shown', async ({
+    app,
+    page,
+  }) => {
     await openInShell(app, page, 'kjId=KJ001')
     await page.clock.runFor(300)
     await page.clock.runFor(30_000)
@@ -302,7 +324,9 @@ test.describe('learning files inside the shell', () => {
     expect(await app.shellCalls('createDownload')).toEqual([])
     await rows.nth(4).click()
     await page.clock.runFor(10)
-    expect(await app.shellCalls('createDownload')).toEqual([[app.url + 'media/handout.pdf', { folder: '_downloads/', fileName: '讲义.pdf' }]])
+    expect(await app.shellCalls('createDownload')).toEqual([
+      [app.url + 'media/handout.pdf', { folder: '_downloads/', fileName: '讲义.pdf' }],
+    ])
     expect(await app.shellCalls('openFile')).toEqual([['_downloads/讲义.pdf']])
   })
 

@@ -12,7 +12,12 @@ const STAMP = '/direruvo/mobile/biz/wdxx/kjxxjl/recordZhxxsj'
 const T0 = Date.parse('2026-05-11T08:00:00+08:00')
 
 // These lessons are watched without pop-up questions; the questions have tests of their own.
-test.beforeEach(({ app }) => app.script(TT, Array.from({ length: 30 }, () => ({ data: [] }))))
+test.beforeEach(({ app }) =>
+  app.script(
+    TT,
+    Array.from({ length: 30 }, () => ({ data: [] })),
+  ),
+)
 
 /** The page's clock stands still from the start: every delay and tick runs only by runFor. */
 async function openCourse(app: App, page: Page, query: string): Promise<void> {
@@ -394,7 +399,12 @@ test.describe('courseware study: calls beside the lesson', () => {
   })
 
   const outcomes = [
-    { what: 'a session over', reply: { code: 'no_login', message: '登录超时，请重新登录！' }, text: '登录超时，请重新登录！', address: /#\/login/ },
+    {
+      what: 'a session over',
+      reply: { code: 'no_login', message: '登录超时，请重新登录！' },
+      text: '登录超时，请重新登录！',
+      address: /#\/login/,
+    },
     { what: 'a transport failure', reply: { status: 500 }, text: TRANSPORT_TEXT, address: /#\/course_detail/ },
     { what: 'no courseware', reply: { code: 0 }, text: '暂未找到课件', address: /#\/course_detail/ },
     { what: 'another code', reply: { code: 1, message: '课件不存在' }, text: '课件不存在', address: /#\/course_detail/ },

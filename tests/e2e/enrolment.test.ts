@@ -92,7 +92,9 @@ test.describe('enrolment by course type', () => {
     await box(page, '事故案例分析').check()
     await enrolButton(page).click()
     await expectAlert(app, '报名成功！')
-    expect(app.requests(CONFIRM)).toMatchObject([{ method: 'POST', problems: [], fields: { xmId: 'XM101', courseSettingId: 'CS1013,CS1011,CS1012' } }])
+    expect(app.requests(CONFIRM)).toMatchObject([
+      { method: 'POST', problems: [], fields: { xmId: 'XM101', courseSettingId: 'CS1013,CS1011,CS1012' } },
+    ])
     await expect(page).toHaveURL(/#\/pxxm_choose_course\?xmId=XM101$/)
     expect(await myProjects(app)).toContain('XM101')
 
@@ -110,7 +112,7 @@ test.describe('enrolment by course type', () => {
     await expect(projectTitles(page)).toHaveCount(3)
   })
 
-  test('a failed list after a tap keeps the former type\'s projects', async ({ app, page }) => {
+  test("a failed list after a tap keeps the former type's projects", async ({ app, page }) => {
     await app.open('/pxxm_pxbm', { signedIn: true })
     await expect(projectTitles(page)).toHaveCount(3)
     app.script(OPEN, { code: 1, message: '查询失败' })

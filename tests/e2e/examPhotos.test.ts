@@ -25,16 +25,18 @@ async function openPhotos(app: App, page: Page, shell?: FakeShellOptions): Promi
 
 /** Taps the page's button for a photo of `type`; in a browser the file chooser gets `file`. */
 async function take(page: Page, screen: PaperScreen, type: PhotoType, file?: { buffer: Buffer; mimeType?: string }): Promise<void> {
-  await page.evaluate(
-    (next) => ((window as unknown as { harness: { next: unknown } }).harness.next = next),
-    { screen, type, ksjlId: 'KS1' },
-  )
+  await page.evaluate((next) => ((window as unknown as { harness: { next: unknown } }).harness.next = next), {
+    screen,
+    type,
+    ksjlId: 'KS1',
+  })
   if (!file) return page.locator('#take').click()
   const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.locator('#take').click()])
   await chooser.setFiles({ name: 'photo.png', mimeType: file.mimeType ?? 'image/png', buffer: file.buffer })
 }
 
-const outcomes = (page: Page) => page.evaluate(() => (window as unknown as { harness: { outcomes: { kind: string }[] } }).harness.outcomes.map((o) => o.kind))
+const outcomes = (page: Page) =>
+  page.evaluate(() => (window as unknown as { harness: { outcomes: { kind: string }[] } }).harness.outcomes.map((o) => o.kind))
 
 const sentPictures = (app: App, path: string) =>
   app.requests(path).map((r) => {
@@ -82,7 +84,9 @@ test.describe('in a browser', () => {
     const [first, second] = sentPictures(app, SAVE_SHEET)
     expect(first).toBe(dataUrl(exact))
     expect(await pictureSize(page, second)).toEqual([1920, 960])
-    const listed = await page.evaluate(() => (window as unknown as { harness: { sheets: { zpdz: string }[] } }).harness.sheets.map((s) => s.zpdz))
+    const listed = await page.evaluate(() =>
+      (window as unknown as { harness: { sheets: { zpdz: string }[] } }).harness.sheets.map((s) => s.zpdz),
+    )
     expect(listed).toEqual([first, second])
     expect(attemptPhotos(app.server.store, demoId(app), 'KS1').sheets.map((s) => s.zpdz)).toEqual(listed)
   })
@@ -128,9 +132,7 @@ test.describe('in a browser', () => {
     await app.dialog().getByRole('button', { name: '是' }).click()
     await expect(app.dialog()).toContainText('照片删除成功')
     await app.dialog().locator('.van-dialog__confirm').click()
-    await expect
-      .poll(() => page.evaluate(() => (window as unknown as { harness: { sheets: unknown[] } }).harness.sheets.length))
-      .toBe(0)
+    await expect.poll(() => page.evaluate(() => (window as unknown as { harness: { sheets: unknown[] } }).harness.sheets.length)).toBe(0)
     expect(attemptPhotos(app.server.store, demoId(app), 'KS1').sheets).toEqual([])
   })
 })

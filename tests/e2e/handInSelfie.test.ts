@@ -98,7 +98,13 @@ test.describe('hand-in selfie in the shell', () => {
     await expect.poll(() => app.shellCalls('alert')).toEqual([['提交答题成功。', '提示', '知道了']])
     expect(await app.shellCalls('confirm')).toEqual([[CONFIRM_TEXT, '确认', ['否', '是']]])
     expect(await app.shellCalls('toast')).toEqual([['上传成功，正在提交答题...', 'short']])
-    expect((await app.shellCalls('compressImage'))[0][0]).toMatchObject({ height: '1000px', width: 'auto', format: 'jpg', quality: 50, overwrite: true })
+    expect((await app.shellCalls('compressImage'))[0][0]).toMatchObject({
+      height: '1000px',
+      width: 'auto',
+      format: 'jpg',
+      quality: 50,
+      overwrite: true,
+    })
     const photo = await app.shell((f) => f.options.photoDataUrl)
     expect(sentSelfies(app).map((s) => s.url)).toEqual([photo])
     expect(app.requests(HAND_IN)).toHaveLength(1)

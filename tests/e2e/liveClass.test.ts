@@ -100,10 +100,12 @@ test.describe('on air in a browser', () => {
     await expect.poll(() => chat(app.server).connections[0].open).toBe(false)
     await expect.poll(() => sockets[0].isClosed()).toBe(true)
     // the video was let go of, and nothing looks at the socket any more
-    expect(await page.evaluate(() => {
-      const v = (window as unknown as { __video: HTMLVideoElement }).__video
-      return { paused: v.paused, readyState: v.readyState, inPage: v.isConnected }
-    })).toEqual({ paused: true, readyState: 0, inPage: false })
+    expect(
+      await page.evaluate(() => {
+        const v = (window as unknown as { __video: HTMLVideoElement }).__video
+        return { paused: v.paused, readyState: v.readyState, inPage: v.isConnected }
+      }),
+    ).toEqual({ paused: true, readyState: 0, inPage: false })
     const before = await socketUse(page)
     await page.clock.runFor(120_000)
     expect(await socketUse(page)).toEqual(before)
@@ -114,10 +116,9 @@ test.describe('on air in a browser', () => {
   test('a message reaches the other trainee of the class as text; history and head count follow', async ({ app, page, browser }) => {
     await app.open('/publicCourse_detail?id=ZB001', { signedIn: true })
     // the stored lines, the last one on top, its markup as text
-    await expect.poll(() => lineTexts(page)).toEqual([
-      '我：2026-05-20 09:02:00\n<b>听得清楚</b> & <img src=x onerror="window.__hostile=1">',
-      '李薇：2026-05-20 09:01:10\n老师好',
-    ])
+    await expect
+      .poll(() => lineTexts(page))
+      .toEqual(['我：2026-05-20 09:02:00\n<b>听得清楚</b> & <img src=x onerror="window.__hostile=1">', '李薇：2026-05-20 09:01:10\n老师好'])
     await expect.poll(() => app.requests(HISTORY).map((r) => r.url)).toEqual(['//zbLiveClient/getSpeakHistoryListByLiveId?liveId=ZB001'])
     expect(app.requests(HISTORY)[0].problems).toEqual([])
 
@@ -137,7 +138,11 @@ test.describe('on air in a browser', () => {
       expect(await page.locator('#comments img, #comments b').count()).toBe(0)
       expect(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile)).toBeUndefined()
       // the frame as the service got it
-      expect(chat(app.server).connections.find((c) => c.userId === '20260002')!.frames.map((f) => JSON.parse(f))).toEqual([
+      expect(
+        chat(app.server)
+          .connections.find((c) => c.userId === '20260002')!
+          .frames.map((f) => JSON.parse(f)),
+      ).toEqual([
         { messageType: 'speak', sendUserId: '20260002', liveId: 'ZB001', isTeacher: 0, text: hostile, type: 'txt', attachmentUrl: '' },
       ])
 
@@ -247,7 +252,11 @@ test.describe('inside the shell', () => {
     const box = (await page.locator('#zbDiv').boundingBox())!
     expect(box.height).toBeCloseTo(375 * 0.51, 1)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([
-      ['zbDiv', { top: box.y, left: 0, width: 375, height: 375 * 0.51 }, { src: app.url + 'live/index.m3u8', position: 'absolute', progress: false, seekGesture: false }],
+      [
+        'zbDiv',
+        { top: box.y, left: 0, width: 375, height: 375 * 0.51 },
+        { src: app.url + 'live/index.m3u8', position: 'absolute', progress: false, seekGesture: false },
+      ],
     ])
     expect(await app.shellCalls('player.play')).toEqual([[]])
     await expect(page.locator('#tm_video')).toHaveCount(0)

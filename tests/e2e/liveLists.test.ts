@@ -71,7 +71,15 @@ test.describe('live-course lessons', () => {
             {
               name: '<u>章</u>',
               lessons: [
-                { id: 'X1', zbbt: '<b>标题</b>', zbjj: '一二三四五六七八', kssj: '<b>09:00</b>', jssj: null, zbzt: 'FINISHED', jsxm: '<i>师</i>' },
+                {
+                  id: 'X1',
+                  zbbt: '<b>标题</b>',
+                  zbjj: '一二三四五六七八',
+                  kssj: '<b>09:00</b>',
+                  jssj: null,
+                  zbzt: 'FINISHED',
+                  jsxm: '<i>师</i>',
+                },
               ],
             },
           ],
@@ -139,7 +147,10 @@ test.describe('live-course records', () => {
     })
     await app.open('/grzx_publicCourse', { signedIn: true })
     await expect(page.locator('.live-course-header')).toHaveText(['', '无章节'])
-    await expect(page.locator('.live-course-period')).toHaveText(['直播时间：2026-05-20 23:05至', '直播时间：2026-06-01 08:00至2026-06-02 18:00'])
+    await expect(page.locator('.live-course-period')).toHaveText([
+      '直播时间：2026-05-20 23:05至',
+      '直播时间：2026-06-01 08:00至2026-06-02 18:00',
+    ])
     await expect(page.locator('.live-row-span')).toHaveText('至')
     await expect(page.locator('.live-chapter')).toHaveCount(1)
   })
@@ -179,8 +190,16 @@ test.describe('opening a live class from a row', () => {
   }
 
   const inert = [
-    { hash: '/public_courses?courseSettingId=KC101', titles: ['安全生产标准化建设', '双重预防机制'], live: /#\/publicCourse_detail\?id=ZB001&isStudy=false$/ },
-    { hash: '/grzx_publicCourse', titles: ['桌面推演', '实战演练复盘'], live: /#\/publicCourse_detail\?id=ZB001&kcId=KC101&kczbId=KCZB1011&isStudy=true$/ },
+    {
+      hash: '/public_courses?courseSettingId=KC101',
+      titles: ['安全生产标准化建设', '双重预防机制'],
+      live: /#\/publicCourse_detail\?id=ZB001&isStudy=false$/,
+    },
+    {
+      hash: '/grzx_publicCourse',
+      titles: ['桌面推演', '实战演练复盘'],
+      live: /#\/publicCourse_detail\?id=ZB001&kcId=KC101&kczbId=KCZB1011&isStudy=true$/,
+    },
   ]
   for (const c of inert) {
     test(`${c.hash.split('?')[0]}: a class not begun, or in any other state, opens nothing`, async ({ app, page }) => {
@@ -230,8 +249,20 @@ test.describe('failures', () => {
   }
 
   const failures = [
-    { name: 'a transport failure of the lessons', path: LESSONS, hash: '/public_courses?courseSettingId=KC101', reply: { status: 500, raw: '' }, text: TRANSPORT_TEXT },
-    { name: 'another code of the records', path: RECORDS, hash: '/grzx_publicCourse', reply: { code: 7, message: '记录查询失败' }, text: '记录查询失败' },
+    {
+      name: 'a transport failure of the lessons',
+      path: LESSONS,
+      hash: '/public_courses?courseSettingId=KC101',
+      reply: { status: 500, raw: '' },
+      text: TRANSPORT_TEXT,
+    },
+    {
+      name: 'another code of the records',
+      path: RECORDS,
+      hash: '/grzx_publicCourse',
+      reply: { code: 7, message: '记录查询失败' },
+      text: '记录查询失败',
+    },
   ]
   for (const f of failures) {
     test(`${f.name}: a toast, nothing listed, the mask closed`, async ({ app, page }) => {

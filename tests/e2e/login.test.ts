@@ -28,9 +28,7 @@ function otherThan(code: string): string {
 
 /** Every stored text of the page (browser storage of both kinds). */
 function allStored(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => k + '=' + s.getItem(k))),
-  )
+  return page.evaluate(() => [localStorage, sessionStorage].flatMap((s) => Object.keys(s).map((k) => k + '=' + s.getItem(k))))
 }
 
 async function sessionRecord(app: App) {
@@ -85,7 +83,13 @@ test.describe('sign-in form', () => {
   const checks: { name: string; filled: Partial<Record<Key, string>>; toast: string; focus: Key; elsewhere: Key }[] = [
     { name: 'account empty', filled: {}, toast: '请输入账号', focus: 'username', elsewhere: 'usercode' },
     { name: 'password empty', filled: { username: 'demo', usercode: '12' }, toast: '请输入密码', focus: 'userpass', elsewhere: 'username' },
-    { name: 'check code empty', filled: { username: 'demo', userpass: 'x' }, toast: '请输入验证码', focus: 'usercode', elsewhere: 'userpass' },
+    {
+      name: 'check code empty',
+      filled: { username: 'demo', userpass: 'x' },
+      toast: '请输入验证码',
+      focus: 'usercode',
+      elsewhere: 'userpass',
+    },
   ]
   for (const c of checks) {
     test(`check in order: ${c.name} → "${c.toast}", focus there, again after moving away`, async ({ app, page }) => {
@@ -324,7 +328,7 @@ test.describe('automatic sign-in', () => {
     await expect(page.locator('.layout-title')).toHaveText('学员注册')
   })
 
-  test('transport failure: the convention\'s alert', async ({ app }) => {
+  test("transport failure: the convention's alert", async ({ app }) => {
     await rememberedTrainee(app)
     app.script(LOGIN, { status: 500, raw: '' })
     await app.open('/login')
@@ -383,7 +387,10 @@ test.describe('a session that ends on the server', () => {
     app.server.control.expire()
     app.server.recorder.clear()
     // a picture answered after the automatic sign-in would bring its own new session
-    app.script(PICTURE, Array.from({ length: 10 }, () => ({ passThrough: true, delayMs: 400 })))
+    app.script(
+      PICTURE,
+      Array.from({ length: 10 }, () => ({ passThrough: true, delayMs: 400 })),
+    )
     await page.reload()
     await expect(app.toast()).toHaveText('自动登录成功')
     await expect(page.locator('.layout-title')).toHaveText('首页')
@@ -401,7 +408,10 @@ test.describe('a session that ends on the server', () => {
     await signedInByForm(app, page)
     app.server.control.expire()
     app.server.recorder.clear()
-    app.script(INDEX, Array.from({ length: 20 }, () => ({ code: -100, message: '' })))
+    app.script(
+      INDEX,
+      Array.from({ length: 20 }, () => ({ code: -100, message: '' })),
+    )
     await page.reload()
     await expect.poll(() => autoSignIns(app).length).toBe(1)
     await expect(page).toHaveURL(/#\/login$/)
@@ -418,7 +428,7 @@ test.describe('a session that ends on the server', () => {
 })
 
 test.describe('inside the shell', () => {
-  test('toasts and alerts are the shell\'s, the session lands in its store', async ({ app, page }) => {
+  test("toasts and alerts are the shell's, the session lands in its store", async ({ app, page }) => {
     await app.open('/login', { shell: {} })
     await loginButton(page).click()
     await expect.poll(() => app.shellCalls('toast')).toEqual([['请输入账号', 'short']])

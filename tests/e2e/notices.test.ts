@@ -17,7 +17,10 @@ test.describe('notices list', () => {
     await expect(page.locator('.notice-title')).toHaveText(seeded.map((n) => n.title))
     // createTime, never cjsj, and never reformatted ("2026/04/30 18:00" stays so)
     await expect(page.locator('.notice-time')).toHaveText(seeded.map((n) => n.createTime))
-    const weight = await page.locator('.notice-title').first().evaluate((el) => Number(getComputedStyle(el).fontWeight))
+    const weight = await page
+      .locator('.notice-title')
+      .first()
+      .evaluate((el) => Number(getComputedStyle(el).fontWeight))
     expect(weight).toBeGreaterThanOrEqual(700)
 
     await expect(page.locator('.notices-total')).toHaveText(`共${seeded.length}条`)
@@ -210,7 +213,10 @@ test.describe('notice detail', () => {
     })
   })
 
-  test('inside the shell an image map\'s link obeys the link rules like any other: outside pages open through the system', async ({ app, page }) => {
+  test("inside the shell an image map's link obeys the link rules like any other: outside pages open through the system", async ({
+    app,
+    page,
+  }) => {
     const content =
       '<img src="/upload/notice/banner.svg" usemap="#user-content-m" alt="map">' +
       '<map name="m"><area id="out" shape="rect" coords="0,0,300,300" href="https://elsewhere.example/area">' +
@@ -218,14 +224,20 @@ test.describe('notice detail', () => {
     app.script(DETAIL, { data: { id: 77, title: '图片链接', createTime: 't', content } })
     await app.open('/pxtz_detail?id=77', { signedIn: true, shell: {} })
     await expect(page.locator('.notice-detail-title')).toHaveText('图片链接')
-    await page.locator('.notice-detail-content area').first().evaluate((a: HTMLElement) => a.click())
+    await page
+      .locator('.notice-detail-content area')
+      .first()
+      .evaluate((a: HTMLElement) => a.click())
     expect(await app.shellCalls('openURL')).toEqual([['https://elsewhere.example/area']])
     await expect(page).toHaveURL(/#\/pxtz_detail\?id=77$/)
-    await page.locator('.notice-detail-content area').nth(1).evaluate((a: HTMLElement) => a.click())
+    await page
+      .locator('.notice-detail-content area')
+      .nth(1)
+      .evaluate((a: HTMLElement) => a.click())
     await expect(page.locator('.layout-title')).toHaveText('关于')
   })
 
-  test('markup cannot lay the client\'s backdrop over the screen: a tap elsewhere follows no link', async ({ app, page }) => {
+  test("markup cannot lay the client's backdrop over the screen: a tap elsewhere follows no link", async ({ app, page }) => {
     const content = '<a class="kit-backdrop kit-backdrop-active" href="https://elsewhere.example/layer"></a><p>正文</p>'
     app.script(DETAIL, { data: { id: 78, title: '遮罩', createTime: 't', content } })
     await app.open('/pxtz_detail?id=78', { signedIn: true, shell: {} })

@@ -35,13 +35,23 @@ test.describe('practice list of enrolled courses', () => {
     await openAt(app, page, '/study_practice')
     await expect(title(page)).toHaveText('练习')
     await expect(page.locator('.layout-foot')).toBeVisible()
-    await expect(rows(page).locator('.practice-title')).toHaveText(['安全生产基础', '安全生产法解读（直播）', '消防安全知识', '灭火演练', '职业病防护'])
+    await expect(rows(page).locator('.practice-title')).toHaveText([
+      '安全生产基础',
+      '安全生产法解读（直播）',
+      '消防安全知识',
+      '灭火演练',
+      '职业病防护',
+    ])
     expect(app.requests(COURSES)).toMatchObject([{ method: 'POST', body: '', problems: [] }])
 
     await rows(page).first().getByRole('button', { name: '进入练习' }).click()
     await expectOpened(page, 'exam_papers', { xmId: 'XM001', courseId: 'AQ101', category: 'PSZY' })
     await expect(title(page)).toHaveText('练习')
-    await expect(page.locator('.papers-open .paper-title')).toHaveText(['安全生产基础 第一章练习', '安全生产基础 第二章练习', '尚未组卷的练习'])
+    await expect(page.locator('.papers-open .paper-title')).toHaveText([
+      '安全生产基础 第一章练习',
+      '安全生产基础 第二章练习',
+      '尚未组卷的练习',
+    ])
     expect(app.requests(PAPERS)).toMatchObject([{ fields: { xmId: 'XM001', courseId: 'AQ101', category: 'PSZY' }, problems: [] }])
   })
 
@@ -94,8 +104,16 @@ test.describe('question-bank practice list', () => {
     await openAt(app, page, '/grzx_practice')
     await expect(title(page)).toHaveText('我的练习')
     await expect(page.locator('.layout-foot')).toBeHidden()
-    await expect(rows(page).locator('.practice-title')).toHaveText(['安全生产题库-安全生产基础', '消防知识题库-消防安全知识', '职业健康题库-'])
-    await expect(rows(page).locator('.practice-line')).toHaveText(['试卷名称：安全生产题库随机练习', '试卷名称：消防知识题库随机练习', '试卷名称：'])
+    await expect(rows(page).locator('.practice-title')).toHaveText([
+      '安全生产题库-安全生产基础',
+      '消防知识题库-消防安全知识',
+      '职业健康题库-',
+    ])
+    await expect(rows(page).locator('.practice-line')).toHaveText([
+      '试卷名称：安全生产题库随机练习',
+      '试卷名称：消防知识题库随机练习',
+      '试卷名称：',
+    ])
     await expect(rows(page).nth(0).locator('.practice-link')).toHaveText('继续')
     await expect(rows(page).nth(1).locator('.practice-link')).toHaveText('详情')
     await expect(rows(page).nth(2).locator('.practice-link')).toHaveCount(0)
@@ -188,7 +206,14 @@ test.describe('project paper list', () => {
         openPaper({ id: 'P6', sjmc: '<b>未组卷</b>', jmzf: '0', jgf: undefined }),
       ],
     })
-    await expect(openRows(page).locator('.paper-title')).toHaveText(['刚开放', '刚截止', '继续作答', '无开始时间', '无截止时间', '<b>未组卷</b>'])
+    await expect(openRows(page).locator('.paper-title')).toHaveText([
+      '刚开放',
+      '刚截止',
+      '继续作答',
+      '无开始时间',
+      '无截止时间',
+      '<b>未组卷</b>',
+    ])
     const labels = await openRows(page).evaluateAll((rows) => rows.map((r) => r.querySelector('.paper-link')?.textContent?.trim() ?? ''))
     expect(labels).toEqual(['开始', '', '继续', '', '', '开始'])
     await expect(openRows(page).first().locator('.paper-period')).toHaveText(`${NOW}至 2026-06-30 23:59:59`)
@@ -224,7 +249,11 @@ test.describe('project paper list', () => {
     await expect(page.locator('.papers-type')).toHaveText(['章节练习', '真题', '模拟试卷', '其他'])
     await expect(current).toHaveText('章节练习')
     await expect(openRows(page).locator('.paper-title')).toHaveText(['章节'])
-    for (const [entry, shown] of [['真题', '真题'], ['模拟试卷', '模拟'], ['其他', '无类型']] as const) {
+    for (const [entry, shown] of [
+      ['真题', '真题'],
+      ['模拟试卷', '模拟'],
+      ['其他', '无类型'],
+    ] as const) {
       await typeEntry(page, entry).click()
       await expect(current).toHaveText(entry)
       await expect(openRows(page).locator('.paper-title')).toHaveText([shown])
@@ -289,7 +318,9 @@ test.describe('project paper list', () => {
     ])
     await expect(doneRows(page).nth(1).locator('.paper-title')).toHaveText('-往期练习')
     await expect(doneRows(page).first().locator('.paper-period')).toHaveText('2026-01-05 09:00:00至 2026-01-31 23:59:59')
-    const links = await doneRows(page).evaluateAll((rows) => rows.map((r) => [...r.querySelectorAll('.paper-link')].map((b) => b.textContent?.trim()).join('/')))
+    const links = await doneRows(page).evaluateAll((rows) =>
+      rows.map((r) => [...r.querySelectorAll('.paper-link')].map((b) => b.textContent?.trim()).join('/')),
+    )
     // practice work is redone only outside its window; a missing opening time counts as outside
     expect(links).toEqual(['详情', '详情', '详情/重做', '详情/重做', '详情', '详情'])
 
@@ -326,8 +357,18 @@ test.describe('project paper list', () => {
   })
 
   const redoCases = [
-    { name: 'an error reply still opens the paper', reply: { code: 5, message: '重做失败' }, row: {}, target: ['pszy_detail', { sjId: 'P9' }] },
-    { name: 'a paper that needs the camera opens the face check', reply: { code: 0 }, row: { sfkqsxt: 1, sfkqrlbd: 0 }, target: ['face_compare', { sjId: 'P9', xmId: 'XM001', sjmc: '往期练习', type: 'PSZY', sfkqrlbd: '0' }] },
+    {
+      name: 'an error reply still opens the paper',
+      reply: { code: 5, message: '重做失败' },
+      row: {},
+      target: ['pszy_detail', { sjId: 'P9' }],
+    },
+    {
+      name: 'a paper that needs the camera opens the face check',
+      reply: { code: 0 },
+      row: { sfkqsxt: 1, sfkqrlbd: 0 },
+      target: ['face_compare', { sjId: 'P9', xmId: 'XM001', sjmc: '往期练习', type: 'PSZY', sfkqrlbd: '0' }],
+    },
   ] as const
   for (const { name, reply, row, target } of redoCases) {
     test(`redo: ${name}`, async ({ app, page }) => {
@@ -368,7 +409,10 @@ test.describe('project paper list', () => {
   })
 
   test('list other code toasts the message; transport failure toasts and leaves the lists empty', async ({ app, page }) => {
-    app.script(PAPERS, [{ code: -100, message: '查询失败' }, { status: 500, raw: 'x' }])
+    app.script(PAPERS, [
+      { code: -100, message: '查询失败' },
+      { status: 500, raw: 'x' },
+    ])
     await openAt(app, page, '/exam_papers?xmId=XM001&category=PSZY')
     await expect(app.toast()).toHaveText('查询失败')
     await expect(page).toHaveURL(/#\/exam_papers\?/)

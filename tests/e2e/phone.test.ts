@@ -114,7 +114,10 @@ test.describe('phone change: the stored 30 s wait', () => {
     await expect(gen(page)).toHaveText('11秒')
 
     // the label reads the stored moment, not a count of ticks
-    await page.evaluate(([key, end]) => localStorage.setItem(key, JSON.stringify({ expiredTime: end })), [WAIT_KEY, NOW + 1000 + 5600] as const)
+    await page.evaluate(([key, end]) => localStorage.setItem(key, JSON.stringify({ expiredTime: end })), [
+      WAIT_KEY,
+      NOW + 1000 + 5600,
+    ] as const)
     await page.clock.runFor(1000)
     await expect(gen(page)).toHaveText('5秒')
     await page.clock.runFor(4000)
@@ -224,7 +227,10 @@ test.describe('phone change: the save', () => {
     expect(await storedWait(app)).not.toBeNull()
   })
 
-  test('a second submit while one is under way is ignored: two clicks in one instant, and Enter on the focused button', async ({ app, page }) => {
+  test('a second submit while one is under way is ignored: two clicks in one instant, and Enter on the focused button', async ({
+    app,
+    page,
+  }) => {
     app.script(GET_CODE, { delayMs: 300 })
     app.script(UPDATE, { code: 1, message: '验证码错误', delayMs: 300 })
     await app.open(CHANGE, { signedIn: true })

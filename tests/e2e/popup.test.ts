@@ -48,7 +48,10 @@ async function closeDialog(app: App): Promise<void> {
 }
 
 test.describe('pop-up questions in a browser', () => {
-  test('a single choice at second 30 pauses the video and holds the count; a wrong answer, then the video goes on', async ({ app, page }) => {
+  test('a single choice at second 30 pauses the video and holds the count; a wrong answer, then the video goes on', async ({
+    app,
+    page,
+  }) => {
     await openCourse(app, page)
     await page.clock.runFor(29_000)
     await expect(popover(page)).toBeHidden()
@@ -64,12 +67,20 @@ test.describe('pop-up questions in a browser', () => {
     await expect(stem.locator('strong')).toHaveText('方针')
     expect(await stem.locator('img').getAttribute('onerror')).toBeNull()
     const inputs = popover(page).locator('input')
-    expect(await inputs.evaluateAll((els) => els.map((e) => [(e as HTMLInputElement).type, e.getAttribute('name'), e.id, (e as HTMLInputElement).value]))).toEqual([
+    expect(
+      await inputs.evaluateAll((els) =>
+        els.map((e) => [(e as HTMLInputElement).type, e.getAttribute('name'), e.id, (e as HTMLInputElement).value]),
+      ),
+    ).toEqual([
       ['radio', 'Q-ST1', 'ST1_0', 'A'],
       ['radio', 'Q-ST1', 'ST1_1', 'B'],
       ['radio', 'Q-ST1', 'ST1_2', 'C'],
     ])
-    await expect(popover(page).locator('.ques-option')).toHaveText(['A.安全第一、预防为主、综合治理', 'B.效益优先、兼顾安全', 'C.谁主管谁负责'])
+    await expect(popover(page).locator('.ques-option')).toHaveText([
+      'A.安全第一、预防为主、综合治理',
+      'B.效益优先、兼顾安全',
+      'C.谁主管谁负责',
+    ])
     const box = (await popover(page).boundingBox())!
     expect([box.x, box.width]).toEqual([10, 355])
     expect(box.y).toBeCloseTo(66.7, 0)
@@ -115,7 +126,12 @@ test.describe('pop-up questions in a browser', () => {
     await page.clock.runFor(5000)
     await expect(popover(page)).toBeVisible()
     const inputs = popover(page).locator('input')
-    expect(await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).type))).toEqual(['checkbox', 'checkbox', 'checkbox', 'checkbox'])
+    expect(await inputs.evaluateAll((els) => els.map((e) => (e as HTMLInputElement).type))).toEqual([
+      'checkbox',
+      'checkbox',
+      'checkbox',
+      'checkbox',
+    ])
     await popover(page).locator('label', { hasText: '组织制定' }).click()
     await popover(page).locator('label', { hasText: '建立健全' }).click()
     await popover(page).locator('label', { hasText: '决定员工' }).click()
@@ -148,7 +164,11 @@ test.describe('pop-up questions in a browser', () => {
     await expect(popover(page).locator('.ques-stem')).toContainText('简称“____”')
     await expect(popover(page).locator('input')).toHaveCount(0)
     await popover(page).getByRole('button', { name: '提交答案' }).click()
-    expect(await dialogOf(app)).toEqual({ title: '温馨提示', message: '标准答案：三同时，试题分析：安全设施“三同时”制度。', buttons: ['继续播放'] })
+    expect(await dialogOf(app)).toEqual({
+      title: '温馨提示',
+      message: '标准答案：三同时，试题分析：安全设施“三同时”制度。',
+      buttons: ['继续播放'],
+    })
     await closeDialog(app)
     expect(await paused(page)).toBe(false)
     await page.clock.runFor(18_000)

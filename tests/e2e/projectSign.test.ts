@@ -18,7 +18,10 @@ const XM001 = '2026年安全生产职业技能鉴定'
 /** A stroke across the pad by touch, as a finger draws it. */
 async function draw(page: Page): Promise<void> {
   const box = (await page.locator('.signature-canvas').boundingBox())!
-  await touchStroke(page, Array.from({ length: 16 }, (_, i) => ({ x: box.x + 40 + i * 12, y: box.y + 60 + Math.sin(i / 2) * 30 })))
+  await touchStroke(
+    page,
+    Array.from({ length: 16 }, (_, i) => ({ x: box.x + 40 + i * 12, y: box.y + 60 + Math.sin(i / 2) * 30 })),
+  )
 }
 
 /** How much ink the pad holds (count of drawn pixels). */
@@ -58,7 +61,9 @@ test.describe('project sign-in', () => {
     expect(await mapCalls(page, 'distance')).toEqual([])
     await page.locator('.place-confirm').click()
 
-    await expect(page).toHaveURL(/#\/electronic_signature\?xmId=XM001&poiaddress=%E7%A4%BA%E8%8C%83%E8%B7%AF3%E5%8F%B7&poiname=%E5%8C%97%E6%A5%BC&poilng=114\.30125,30\.5004$/)
+    await expect(page).toHaveURL(
+      /#\/electronic_signature\?xmId=XM001&poiaddress=%E7%A4%BA%E8%8C%83%E8%B7%AF3%E5%8F%B7&poiname=%E5%8C%97%E6%A5%BC&poilng=114\.30125,30\.5004$/,
+    )
     await expect(page.locator('.layout-title')).toHaveText('手写签名')
     await expect(page.locator('.signature-bar button')).toHaveText(['重写', '保存'])
     await draw(page)
@@ -72,12 +77,17 @@ test.describe('project sign-in', () => {
     const [sent] = app.requests(ARRIVE)
     expect(sent.headers['content-type']).toBe('application/json; charset=utf-8')
     expect(Object.keys(JSON.parse(sent.body))).toEqual(['xmId', 'poiaddress', 'poiname', 'poilatlng', 'base64Image'])
-    expect(sent.body).toMatch(/^\{"xmId":"XM001","poiaddress":"示范路3号","poiname":"北楼","poilatlng":"114\.30125,30\.5004","base64Image":"data:image\/png;base64,[A-Za-z0-9+/]+=*"\}$/)
+    expect(sent.body).toMatch(
+      /^\{"xmId":"XM001","poiaddress":"示范路3号","poiname":"北楼","poilatlng":"114\.30125,30\.5004","base64Image":"data:image\/png;base64,[A-Za-z0-9+/]+=*"\}$/,
+    )
     expect(sent.problems).toEqual([])
     expect(app.requests(LIST)).toHaveLength(2)
   })
 
-  test('back from the signature without signing: the place screen locates again and chooses the first place again', async ({ app, page }) => {
+  test('back from the signature without signing: the place screen locates again and chooses the first place again', async ({
+    app,
+    page,
+  }) => {
     await scriptMap(page, { places: [place('A', 1, 2), place('B', 3, 4)] })
     await app.open('/pxxm_wdpx', { signedIn: true })
     await row(page, XM001).locator('.project-link', { hasText: '项目签到' }).click()
@@ -114,7 +124,10 @@ test.describe('handwritten signature', () => {
     expect(app.requests(ARRIVE)).toHaveLength(0)
   })
 
-  test('opened in a fresh tab: a query without poiname sends no poiname, poilng goes on unchanged, and home follows', async ({ app, page }) => {
+  test('opened in a fresh tab: a query without poiname sends no poiname, poilng goes on unchanged, and home follows', async ({
+    app,
+    page,
+  }) => {
     app.script(ARRIVE, { code: 0 })
     await openSignature(app, page, 'xmId=XM001&poiaddress=a&poilng=114.3,30.5', { freshTab: true })
     expect(await page.evaluate(() => history.length)).toBe(1)
@@ -122,11 +135,16 @@ test.describe('handwritten signature', () => {
     await save(page)
     await expect(app.toast()).toHaveText('签到成功!')
     await expect(page).toHaveURL(/#\/common_index$/)
-    expect(app.requests(ARRIVE)[0].body).toMatch(/^\{"xmId":"XM001","poiaddress":"a","poilatlng":"114\.3,30\.5","base64Image":"data:image\/png;base64,/)
+    expect(app.requests(ARRIVE)[0].body).toMatch(
+      /^\{"xmId":"XM001","poiaddress":"a","poilatlng":"114\.3,30\.5","base64Image":"data:image\/png;base64,/,
+    )
   })
 
   test('a refusal keeps the drawing and a second "保存" sends again; taps while sending send nothing more', async ({ app, page }) => {
-    app.script(ARRIVE, [{ code: 1, message: '签到时间已过' }, { code: 0, delayMs: 400 }])
+    app.script(ARRIVE, [
+      { code: 1, message: '签到时间已过' },
+      { code: 0, delayMs: 400 },
+    ])
     await openSignature(app, page, 'xmId=XM001&poiaddress=a&poiname=b&poilng=1,2')
     await draw(page)
     await save(page)
@@ -142,7 +160,12 @@ test.describe('handwritten signature', () => {
 
   for (const c of [
     { name: 'a transport failure', reply: { status: 500, raw: '' }, text: TRANSPORT_TEXT, url: /#\/electronic_signature/ },
-    { name: '"no_login" is one more refusal', reply: { code: 'no_login', message: '请重新签名' }, text: '请重新签名', url: /#\/electronic_signature/ },
+    {
+      name: '"no_login" is one more refusal',
+      reply: { code: 'no_login', message: '请重新签名' },
+      text: '请重新签名',
+      url: /#\/electronic_signature/,
+    },
   ]) {
     test(`${c.name}: its toast, the drawing kept`, async ({ app, page }) => {
       app.script(ARRIVE, c.reply)
@@ -167,7 +190,9 @@ test.describe('handwritten signature', () => {
 
   test('the pad in a browser: the window height less 100, at device pixels', async ({ app, page }) => {
     await openSignature(app, page, 'xmId=XM001')
-    const size = await page.locator('.signature-canvas').evaluate((c: HTMLCanvasElement) => ({ css: c.style.height, px: c.height, w: c.width, cssW: c.style.width }))
+    const size = await page
+      .locator('.signature-canvas')
+      .evaluate((c: HTMLCanvasElement) => ({ css: c.style.height, px: c.height, w: c.width, cssW: c.style.width }))
     expect(size).toEqual({ css: '567px', px: 1134, w: 750, cssW: '375px' })
   })
 })

@@ -240,7 +240,12 @@ test.describe('project hub', () => {
       '授课方式：直播\u00a0',
       '授课方式：',
     ])
-    await expect(page.locator('.hub-teaching')).toHaveText(['讲师：张老师 | 课时：12', '课时：0', '讲师：张老师 | 课时：12', '讲师：张老师 | 课时：12'])
+    await expect(page.locator('.hub-teaching')).toHaveText([
+      '讲师：张老师 | 课时：12',
+      '课时：0',
+      '讲师：张老师 | 课时：12',
+      '讲师：张老师 | 课时：12',
+    ])
     await expect(courses(page).nth(1).locator('.hub-portrait')).toHaveCount(0)
     await expect(page.locator('.hub-last')).toHaveText([
       '最后学习时间：2026-05-01 10:00:00',
@@ -291,10 +296,34 @@ test.describe('project hub', () => {
   })
 
   const refusals = [
-    { name: 'plan unpublished', planStatus: 'DRAFT', isvideostudy: true, kjId: 'KJ001', texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', null] },
-    { name: 'plan state missing', planStatus: '', isvideostudy: true, kjId: 'KJ001', texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', null] },
-    { name: 'period over', planStatus: 'PASSED', isvideostudy: false, kjId: 'KJ001', texts: ['课件学习时间已结束!', '直播学习时间已结束!', '面授学习时间已结束!'] },
-    { name: 'plan unpublished and period missing', planStatus: 'DRAFT', isvideostudy: undefined, kjId: '', texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', '面授学习时间已结束!'] },
+    {
+      name: 'plan unpublished',
+      planStatus: 'DRAFT',
+      isvideostudy: true,
+      kjId: 'KJ001',
+      texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', null],
+    },
+    {
+      name: 'plan state missing',
+      planStatus: '',
+      isvideostudy: true,
+      kjId: 'KJ001',
+      texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', null],
+    },
+    {
+      name: 'period over',
+      planStatus: 'PASSED',
+      isvideostudy: false,
+      kjId: 'KJ001',
+      texts: ['课件学习时间已结束!', '直播学习时间已结束!', '面授学习时间已结束!'],
+    },
+    {
+      name: 'plan unpublished and period missing',
+      planStatus: 'DRAFT',
+      isvideostudy: undefined,
+      kjId: '',
+      texts: ['教学计划未发布，无法学习!', '教学计划未发布，无法学习!', '面授学习时间已结束!'],
+    },
     { name: 'no courseware', planStatus: 'PASSED', isvideostudy: true, kjId: '', texts: ['当前课程下暂无课件', null, null] },
   ]
   for (const { name, planStatus, isvideostudy, kjId, texts } of refusals) {
@@ -340,7 +369,11 @@ test.describe('project hub', () => {
 
   test('project kinds: ZYJD shows no paper cell, others (missing too) on every row', async ({ app, page }) => {
     await app.open('/pxxm_wdpx', { signedIn: true })
-    for (const [xmType, cells] of [['ZYJD', 0], ['', 2], ['QT', 2]] as const) {
+    for (const [xmType, cells] of [
+      ['ZYJD', 0],
+      ['', 2],
+      ['QT', 2],
+    ] as const) {
       app.script(DETAIL, { data: hubDetail({ bmCourseList: [course(), course({ courseName: '第二门' })] }) })
       await page.evaluate((q) => (location.hash = '/pxxm_info?id=XM001' + q), xmType ? '&xmType=' + xmType : '')
       await expect(courses(page)).toHaveCount(2)

@@ -29,7 +29,14 @@ test.describe('course records', () => {
       { learnTotalTime: 1, gksc: 0, kjsc: 0, button: '继续学习', progress: '进度：0/0（分钟）' },
       { learnTotalTime: '-3', gksc: 1, kjsc: 1, button: '进入学习', progress: '进度：1/1（分钟）' },
     ]
-    app.script(LIST, { data: rows.map(({ button: _button, progress: _progress, ...r }, i) => ({ id: `K${i}`, kcdm: `C${i}`, kcmc: `<b>课程${i}</b>`, ...r })) })
+    app.script(LIST, {
+      data: rows.map(({ button: _button, progress: _progress, ...r }, i) => ({
+        id: `K${i}`,
+        kcdm: `C${i}`,
+        kcmc: `<b>课程${i}</b>`,
+        ...r,
+      })),
+    })
     await app.open('/grzx_course', { signedIn: true })
     await expect(page.locator('.record-button')).toHaveText(rows.map((r) => r.button))
     await expect(page.locator('.record-progress')).toHaveText(rows.map((r) => r.progress))

@@ -54,9 +54,24 @@ test.describe('registration form', () => {
       focus: 'sfzh',
     },
     { name: 'mobile empty', filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, code: '1' }, toast: '请输入手机号', focus: 'mobile' },
-    { name: 'mobile of 10 digits', filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '1371234567' }, toast: '请输入正确的手机号', focus: 'mobile' },
-    { name: 'mobile beginning 16', filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '16612345678' }, toast: '请输入正确的手机号', focus: 'mobile' },
-    { name: 'mobile beginning 19', filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '19912345678' }, toast: '请输入正确的手机号', focus: 'mobile' },
+    {
+      name: 'mobile of 10 digits',
+      filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '1371234567' },
+      toast: '请输入正确的手机号',
+      focus: 'mobile',
+    },
+    {
+      name: 'mobile beginning 16',
+      filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '16612345678' },
+      toast: '请输入正确的手机号',
+      focus: 'mobile',
+    },
+    {
+      name: 'mobile beginning 19',
+      filled: { name: '陈静', sfzh: NEW_TRAINEE.sfzh, mobile: '19912345678' },
+      toast: '请输入正确的手机号',
+      focus: 'mobile',
+    },
     { name: 'check code empty', filled: { ...NEW_TRAINEE }, toast: '请输入短信验证码', focus: 'code' },
   ]
   for (const c of submitChecks) {

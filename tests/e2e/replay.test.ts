@@ -26,18 +26,23 @@ async function openReplay(app: App, page: Page, id: string, shell = false): Prom
 const beats = (app: App) => app.requests(HEARTBEAT)
 
 test.describe('in a browser', () => {
-  test('the recording plays; the stored lines under "评论列表："; a heartbeat at every full minute, with its fields', async ({ app, page }) => {
+  test('the recording plays; the stored lines under "评论列表："; a heartbeat at every full minute, with its fields', async ({
+    app,
+    page,
+  }) => {
     const sockets: WebSocket[] = []
     page.on('websocket', (ws) => sockets.push(ws))
     await openReplay(app, page, 'ZB002')
     await expect(page.locator('.layout-title')).toHaveText('重大事故隐患判定')
-    await expect(page.locator('.live-info p')).toHaveText(['课程：安全生产法解读（直播）', '直播时间：2026-05-13 09:00至2026-05-13 10:00', '直播老师：李老师'])
-    await expect(page.locator('.comment-label')).toHaveText('评论列表：')
-    await expect.poll(() => page.locator('#comments .chat-line').allInnerTexts()).toEqual([
-      '李薇：2026-05-13 09:08:00\n第三条',
-      '我：2026-05-13 09:07:00\n第二条',
-      '李薇：2026-05-13 09:05:00\n第一条',
+    await expect(page.locator('.live-info p')).toHaveText([
+      '课程：安全生产法解读（直播）',
+      '直播时间：2026-05-13 09:00至2026-05-13 10:00',
+      '直播老师：李老师',
     ])
+    await expect(page.locator('.comment-label')).toHaveText('评论列表：')
+    await expect
+      .poll(() => page.locator('#comments .chat-line').allInnerTexts())
+      .toEqual(['李薇：2026-05-13 09:08:00\n第三条', '我：2026-05-13 09:07:00\n第二条', '李薇：2026-05-13 09:05:00\n第一条'])
     expect(app.requests(HISTORY).map((r) => r.query)).toEqual([{ liveId: 'ZB002' }])
 
     const video = page.locator('#tm_video')
@@ -91,7 +96,10 @@ test.describe('in a browser', () => {
     expect(beats(app)).toHaveLength(1)
   })
 
-  test('two heartbeats in flight, both answered "no_login": one sign-out, one toast, one move to the sign-in screen', async ({ app, page }) => {
+  test('two heartbeats in flight, both answered "no_login": one sign-out, one toast, one move to the sign-in screen', async ({
+    app,
+    page,
+  }) => {
     await page.addInitScript(() => {
       const w = window as unknown as { __signOuts: number; __toSignIn: number }
       w.__signOuts = 0
@@ -99,7 +107,8 @@ test.describe('in a browser', () => {
       const setItem = Storage.prototype.setItem
       Storage.prototype.setItem = function (key: string, value: string) {
         // a sign-out writes the record back with the trainee set to null and nothing else changed
-        if (key === 'siteLocalStorage' && value === JSON.stringify({ ...JSON.parse(this.getItem(key) ?? '{}'), userInfo: null })) w.__signOuts++
+        if (key === 'siteLocalStorage' && value === JSON.stringify({ ...JSON.parse(this.getItem(key) ?? '{}'), userInfo: null }))
+          w.__signOuts++
         return setItem.call(this, key, value)
       }
       for (const name of ['pushState', 'replaceState'] as const) {
@@ -111,7 +120,10 @@ test.describe('in a browser', () => {
       }
     })
     // the first reply is held back until the second heartbeat has gone
-    app.script(HEARTBEAT, [{ code: 'no_login', message: '', delayMs: 1500 }, { code: 'no_login', message: '' }])
+    app.script(HEARTBEAT, [
+      { code: 'no_login', message: '', delayMs: 1500 },
+      { code: 'no_login', message: '' },
+    ])
     await openReplay(app, page, 'ZB002')
     await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
     // without the automatic sign-in the sign-in screen waits for the form, so every sign-out is counted
@@ -142,7 +154,12 @@ test.describe('in a browser', () => {
     app.script(HEARTBEAT, [{ status: 502, raw: 'bad gateway' }, { code: 0 }, { code: 9, message: '心跳异常' }, { raw: '' }])
     await openReplay(app, page, 'ZB002')
     await expect(page.locator('.live-title')).toHaveText('重大事故隐患判定')
-    for (const [minute, shown] of [[1, true], [2, false], [3, false], [4, true]] as const) {
+    for (const [minute, shown] of [
+      [1, true],
+      [2, false],
+      [3, false],
+      [4, true],
+    ] as const) {
       await page.clock.runFor(60_000)
       await expect.poll(() => beats(app)[minute - 1]?.status).toBeDefined()
       if (shown) await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
@@ -187,7 +204,10 @@ test.describe('in a browser', () => {
     await expect(page.locator('#tm_video')).toHaveCount(0)
   })
 
-  test('a class not yet begun is shown and its heartbeat runs; the teacher by user name; markup in the title as text', async ({ app, page }) => {
+  test('a class not yet begun is shown and its heartbeat runs; the teacher by user name; markup in the title as text', async ({
+    app,
+    page,
+  }) => {
     await openReplay(app, page, 'ZB003')
     await expect(page.locator('.layout-title')).toHaveText('安全生产标准化建设')
     await expect(page.locator('.live-teacher')).toHaveText('直播老师：zhaols')
@@ -223,9 +243,11 @@ test.describe('inside the shell', () => {
     await page.clock.runFor(999)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([])
     await page.clock.runFor(1)
-    await expect.poll(() => app.shellCalls('createVideoPlayer')).toEqual([
-      ['zbDiv', { top: box.y, left: 0, width: 375, height: 375 * 0.51 }, { src: app.url + 'media/lesson-a.mp4', position: 'absolute' }],
-    ])
+    await expect
+      .poll(() => app.shellCalls('createVideoPlayer'))
+      .toEqual([
+        ['zbDiv', { top: box.y, left: 0, width: 375, height: 375 * 0.51 }, { src: app.url + 'media/lesson-a.mp4', position: 'absolute' }],
+      ])
     expect(await app.shellCalls('player.play')).toEqual([[]])
     await expect(page.locator('#tm_video')).toHaveCount(0)
     await leave(page, '.live-class')

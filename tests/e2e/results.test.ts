@@ -37,10 +37,52 @@ function colours(page: Page) {
   )
 }
 const COLOURS = ['1g', '2-', '3y', '4g', '5-', '6g', '7y', '8y', '9g', '10-', '11y']
-const MARKS = ['success', 'error', 'halfright', 'success', 'error', 'success', 'halfright', 'halfright', 'success', 'error', 'success', 'halfright', 'error']
+const MARKS = [
+  'success',
+  'error',
+  'halfright',
+  'success',
+  'error',
+  'success',
+  'halfright',
+  'halfright',
+  'success',
+  'error',
+  'success',
+  'halfright',
+  'error',
+]
 const SCORES = ['5', '0', '2', '5', '0', '4', '2', '6', '5', '0', '3', '2', '0']
-const STANDARD = ['A', 'B', 'ABD', '正确', '错误', `安全第一、${NB2}预防为主${NB2}`, `窒息${NB2}隔离${NB2}`, '时间、地点、伤亡情况、初步原因。', '为预防事故而采取的一系列措施。', '违章指挥、违章作业、违反劳动纪律。', 'A', `断电${NB2}上锁${NB2}`, '执行停送电制度。']
-const MINE = ['A', 'C', 'AB', '正确', '正确', '安全第一、预防为主', '窒息<b>隔热</b>', '时间和地点\n伤亡人数', '预防事故', '', 'A', '断电', '停电检修']
+const STANDARD = [
+  'A',
+  'B',
+  'ABD',
+  '正确',
+  '错误',
+  `安全第一、${NB2}预防为主${NB2}`,
+  `窒息${NB2}隔离${NB2}`,
+  '时间、地点、伤亡情况、初步原因。',
+  '为预防事故而采取的一系列措施。',
+  '违章指挥、违章作业、违反劳动纪律。',
+  'A',
+  `断电${NB2}上锁${NB2}`,
+  '执行停送电制度。',
+]
+const MINE = [
+  'A',
+  'C',
+  'AB',
+  '正确',
+  '正确',
+  '安全第一、预防为主',
+  '窒息<b>隔热</b>',
+  '时间和地点\n伤亡人数',
+  '预防事故',
+  '',
+  'A',
+  '断电',
+  '停电检修',
+]
 
 async function openResult(app: App, page: Page, hash: string) {
   await app.open(hash, { signedIn: true })
@@ -67,7 +109,11 @@ test.describe('the road from the lists', () => {
     // adjacent markers give one blank, separate markers one each; the compound's own stem is as sent
     await expect(box(page, 6).locator('.tm_stem')).toHaveText('安全生产工作坚持_____、综合治理的方针。')
     await expect(box(page, 7).locator('.tm_stem')).toHaveText('灭火的基本方法有冷却法、_____ 法和 _____ 法。')
-    await expect(box(page, 11).locator('.tm_child_stem')).toHaveText(['(1)\u00a0该事故的直接原因是：', '(2)\u00a0检修前应_____并挂牌_____。', '(3)\u00a0论述如何防止此类事故。'])
+    await expect(box(page, 11).locator('.tm_child_stem')).toHaveText([
+      '(1)\u00a0该事故的直接原因是：',
+      '(2)\u00a0检修前应_____并挂牌_____。',
+      '(3)\u00a0论述如何防止此类事故。',
+    ])
     await expect(box(page, 2).locator('.tm_option')).toHaveText(['A.继续工作', 'B.立即报警', 'C.收拾物品', 'D.等待通知'])
 
     expect(await rows(page)).toEqual(MARKS.map((mark, i) => [mark, SCORES[i], STANDARD[i], MINE[i]]))
@@ -75,13 +121,28 @@ test.describe('the road from the lists', () => {
     await expect(box(page, 7).locator('.result-mine b')).toHaveCount(0)
     await expect(box(page, 8).locator('.result-standard b')).toHaveText('伤亡情况')
     await expect(box(page, 11).locator(':scope > .tm_body > .result-row')).toHaveCount(0)
-    const mark = await box(page, 1).locator('.result-mark img').evaluate((img: HTMLImageElement) => [img.width, img.naturalWidth])
+    const mark = await box(page, 1)
+      .locator('.result-mark img')
+      .evaluate((img: HTMLImageElement) => [img.width, img.naturalWidth])
     expect(mark).toEqual([20, 32])
 
     await openPanel(page)
     await expect(page.locator('.tm_panel_title')).toHaveText(['安全生产基础 2025年练习', '快速导航'])
-    await expect(page.locator('.tm_panel_info p')).toHaveText(['交卷后可查看每题得分与标准答案。', '总分:100分', '提交时间:2025-04-02 19:45:12', '得分:85'])
-    await expect(page.locator('.tm_fast_head')).toHaveText(['一、单项选择题', '二、多项选择题', '三、判断题', '四、填空题', '五、主观题', '六、案例分析题', '七、综合题'])
+    await expect(page.locator('.tm_panel_info p')).toHaveText([
+      '交卷后可查看每题得分与标准答案。',
+      '总分:100分',
+      '提交时间:2025-04-02 19:45:12',
+      '得分:85',
+    ])
+    await expect(page.locator('.tm_fast_head')).toHaveText([
+      '一、单项选择题',
+      '二、多项选择题',
+      '三、判断题',
+      '四、填空题',
+      '五、主观题',
+      '六、案例分析题',
+      '七、综合题',
+    ])
     expect(await colours(page)).toEqual(COLOURS)
     await expect(entries(page).nth(0)).toHaveAttribute('id', 'fast_9101')
     await expect(entries(page).nth(0)).toHaveCSS('background-color', 'rgb(51, 204, 0)')
@@ -218,10 +279,13 @@ test.describe('redo', () => {
     expect(app.requests(LSXQ)).toHaveLength(2)
   })
 
-  test('the reply\'s ids, not the route\'s, go with the practice-work redo', async ({ app, page }) => {
+  test("the reply's ids, not the route's, go with the practice-work redo", async ({ app, page }) => {
     app.script(LSXQ, {
       code: 0,
-      data: { paper: { id: 'P-REPLY', sections: [{ remark: 'x', questions: [{ id: 1, stlb: 'ESSAY' }] }] }, bizZypxKsjlDetail: { id: 'A-REPLY' } },
+      data: {
+        paper: { id: 'P-REPLY', sections: [{ remark: 'x', questions: [{ id: 1, stlb: 'ESSAY' }] }] },
+        bizZypxKsjlDetail: { id: 'A-REPLY' },
+      },
     })
     await openResult(app, page, PRACTICE_WORK)
     await page.locator('.result-redo-bottom').click()
@@ -230,7 +294,7 @@ test.describe('redo', () => {
     expect(app.requests(LSCZ).map((r) => r.body)).toEqual(['sjId=P-REPLY&ksjlId=A-REPLY'])
   })
 
-  test('practice: a refusing reply still opens the practice; the redo uses the route\'s ids', async ({ app, page }) => {
+  test("practice: a refusing reply still opens the practice; the redo uses the route's ids", async ({ app, page }) => {
     await openResult(app, page, PRACTICE)
     app.script(LSCZ, { code: -101, message: '不允许重做' })
     await page.locator('.result-redo-bottom').click()
@@ -288,8 +352,11 @@ test.describe('failures of the result call', () => {
     })
   }
 
-  test('another code toasts the payload\'s msg, never the message; the screen stays empty', async ({ app, page }) => {
-    app.script(LSXQ, [{ code: 1, message: '不显示', data: { msg: '试卷已删除' } }, { code: 1, message: '也不显示' }])
+  test("another code toasts the payload's msg, never the message; the screen stays empty", async ({ app, page }) => {
+    app.script(LSXQ, [
+      { code: 1, message: '不显示', data: { msg: '试卷已删除' } },
+      { code: 1, message: '也不显示' },
+    ])
     await app.open(PRACTICE_WORK, { signedIn: true })
     await expect(app.toast()).toHaveText('试卷已删除')
     await expect(page.locator('.result-content')).toHaveCount(0)
@@ -333,7 +400,15 @@ test.describe('failures of the result call', () => {
     app.script(LSXQ, {
       code: '0',
       data: {
-        paper: { id: 'P', sjmc: '残缺', sections: [null, { remark: '一', questions: null }, { remark: '二', questions: [{ id: 5, stlb: 'JUDGMENT', sttg: 'x', stda: 'Y' }] }] },
+        paper: {
+          id: 'P',
+          sjmc: '残缺',
+          sections: [
+            null,
+            { remark: '一', questions: null },
+            { remark: '二', questions: [{ id: 5, stlb: 'JUDGMENT', sttg: 'x', stda: 'Y' }] },
+          ],
+        },
         bizZypxKsjlDetail: { id: 'A', scoreDetail: '{not json', data: null, endTime: 'soon' },
         bizZypxDtk: null,
       },
@@ -360,7 +435,7 @@ test.describe('in the shell', () => {
     await expect.poll(async () => (await gestures()).slice(atStart)).toEqual([['none'], ['close']])
   })
 
-  test('a failed result call shows the shell\'s own toast, then the home page', async ({ app, page }) => {
+  test("a failed result call shows the shell's own toast, then the home page", async ({ app, page }) => {
     app.script(LSXQ, { status: 503, raw: '' })
     await app.open(PRACTICE, { signedIn: true, shell: { os: 'Android' } })
     await expectOpened(page, 'common_index', {})

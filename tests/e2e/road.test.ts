@@ -20,7 +20,10 @@ async function signIn(app: App, page: Page): Promise<void> {
 for (const mode of ['browser', 'shell'] as const) {
   test(`${mode}: sign-in, my projects, the hub, a credited minute, the course records`, async ({ app, page }) => {
     // the lesson is watched without pop-up questions
-    app.script(TT, Array.from({ length: 10 }, () => ({ data: [] })))
+    app.script(
+      TT,
+      Array.from({ length: 10 }, () => ({ data: [] })),
+    )
     await page.clock.install({ time: T0 })
     if (mode === 'shell')
       await page.addInitScript(() =>
@@ -43,9 +46,9 @@ for (const mode of ['browser', 'shell'] as const) {
     // a minute of the first lesson, on the page's clock
     await page.clock.pauseAt(T0 + 600_000)
     await page.clock.runFor(61_000)
-    await expect.poll(() => app.requests(MARK).map((r) => r.fields)).toEqual([
-      { xmId: 'XM001', kjId: 'KJ001', zjId: 'ZJ1', keshiId: 'KS1', minutes: '3' },
-    ])
+    await expect
+      .poll(() => app.requests(MARK).map((r) => r.fields))
+      .toEqual([{ xmId: 'XM001', kjId: 'KJ001', zjId: 'ZJ1', keshiId: 'KS1', minutes: '3' }])
     await expect(page.locator('.lesson.current .lesson-minutes')).toHaveText('时长：1/3（分钟）')
     if (mode === 'shell') expect(await app.shellCalls('createVideoPlayer')).toHaveLength(1)
     else await expect(page.locator('#tm_video')).toHaveCount(1)

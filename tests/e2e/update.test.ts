@@ -8,7 +8,10 @@ test.describe('update check', () => {
   })
 
   test('in the shell an offered update downloads the package, installs it and restarts', async ({ app, server }) => {
-    server.store.slot<{ latest: Record<string, string>; updateType: string }>('update', () => ({ latest: {}, updateType: '0' })).latest.android = '1.2.0.0'
+    server.store.slot<{ latest: Record<string, string>; updateType: string }>('update', () => ({
+      latest: {},
+      updateType: '0',
+    })).latest.android = '1.2.0.0'
     await app.open('/login', { shell: { confirmAnswers: [0], autoCloseAlerts: true } })
     await expect.poll(() => app.shellCalls('restart')).toHaveLength(1)
     const [check] = app.requests('/direruvo/mobile/checkUpdate')

@@ -35,9 +35,27 @@ function seedCourses(): Record<string, Course> {
           name: '法规总览',
           lessons: [
             // over, signed in
-            { id: 'KS1011', name: '安全生产法总则', teacherName: '王老师', startTime: '2026-05-06 09:00', endTime: '2026-05-06 11:30', venueName: '培训中心', venueRoomName: '301教室', mapPosition: '116.397428,39.90923' },
+            {
+              id: 'KS1011',
+              name: '安全生产法总则',
+              teacherName: '王老师',
+              startTime: '2026-05-06 09:00',
+              endTime: '2026-05-06 11:30',
+              venueName: '培训中心',
+              venueRoomName: '301教室',
+              mapPosition: '116.397428,39.90923',
+            },
             // over, not signed in
-            { id: 'KS1012', name: '法律责任与义务', teacherName: '李老师', startTime: '2026-05-07 14:00', endTime: '2026-05-07 16:00', venueName: '培训中心', venueRoomName: null, mapPosition: '116.397428,39.90923' },
+            {
+              id: 'KS1012',
+              name: '法律责任与义务',
+              teacherName: '李老师',
+              startTime: '2026-05-07 14:00',
+              endTime: '2026-05-07 16:00',
+              venueName: '培训中心',
+              venueRoomName: null,
+              mapPosition: '116.397428,39.90923',
+            },
           ],
         },
         { id: 'ZJ1012', name: '案例研讨', lessons: [] },
@@ -46,9 +64,26 @@ function seedCourses(): Record<string, Course> {
           name: '企业主体责任',
           lessons: [
             // far ahead, no place to sign in at yet
-            { id: 'KS1013', name: '主体责任落实', teacherName: '赵老师', startTime: '2026-12-01 09:00', endTime: '2026-12-01 11:00', venueName: null, venueRoomName: '备用教室', mapPosition: '' },
+            {
+              id: 'KS1013',
+              name: '主体责任落实',
+              teacherName: '赵老师',
+              startTime: '2026-12-01 09:00',
+              endTime: '2026-12-01 11:00',
+              venueName: null,
+              venueRoomName: '备用教室',
+              mapPosition: '',
+            },
             // the server lists the text "5", this lesson's id is the number 5
-            { id: 5, name: '隐患排查治理', teacherName: '王老师', startTime: '2026-12-08 09:00', endTime: '2026-12-08 11:00', venueName: '应急管理局', venueRoomName: '二楼报告厅' },
+            {
+              id: 5,
+              name: '隐患排查治理',
+              teacherName: '王老师',
+              startTime: '2026-12-08 09:00',
+              endTime: '2026-12-08 11:00',
+              venueName: '应急管理局',
+              venueRoomName: '二楼报告厅',
+            },
           ],
         },
       ],

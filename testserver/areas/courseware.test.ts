@@ -51,15 +51,17 @@ describe('courseware and crediting', () => {
     ])
     // Credit is per lesson, and per trainee: the lesson on the same video stays at 0.
     expect((await lesson(t, 'KJ001', 'KS4')).curPlayed).toBe(0)
-    expect(server().control.requests(M + 'biz/zypx/kj/markKjxxJd').every((r) => r.problems.length === 0)).toBe(true)
+    expect(
+      server()
+        .control.requests(M + 'biz/zypx/kj/markKjxxJd')
+        .every((r) => r.problems.length === 0),
+    ).toBe(true)
   })
 
   it('notes a report whose minutes are not the lesson length, and refuses an unknown lesson', async () => {
     const t = await signedIn()
     await report(t, 'ZJ1', 'KS1', '1')
-    expect(server().control.requests(M + 'biz/zypx/kj/markKjxxJd')[0].problems).toEqual([
-      'minutes "1" is not the lesson\'s length 3',
-    ])
+    expect(server().control.requests(M + 'biz/zypx/kj/markKjxxJd')[0].problems).toEqual(['minutes "1" is not the lesson\'s length 3'])
     expect((await report(t, 'ZJ2', 'KS1', '3')).code).not.toBe(0)
   })
 

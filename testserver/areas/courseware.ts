@@ -76,11 +76,7 @@ export const COURSE_TILES: Record<string, { id?: string; kcmc: string }[]> = {
     { id: '', kcmc: '危险化学品管理' },
     { id: 'KJ002', kcmc: '消防安全知识' },
   ],
-  '1002': [
-    { id: 'KJ004', kcmc: '职业病防护' },
-    { kcmc: '劳动防护用品使用' },
-    { id: 'KJ005', kcmc: '职业健康导论' },
-  ],
+  '1002': [{ id: 'KJ004', kcmc: '职业病防护' }, { kcmc: '劳动防护用品使用' }, { id: 'KJ005', kcmc: '职业健康导论' }],
   '1003&sub=1': [{ id: 'KJ003', kcmc: '应急预案编制' }],
   '1004': [],
 }
@@ -118,7 +114,14 @@ export function seedCoursewares(): SeedCourseware[] {
           id: 'ZJ1',
           name: '概述',
           lessons: [
-            { id: 'KS1', lesson_name: '安全生产的意义', lesson_remark: '了解安全生产的基本概念', file: 'lesson-a.mp4', lesson_minutes: 3, files: HANDOUTS },
+            {
+              id: 'KS1',
+              lesson_name: '安全生产的意义',
+              lesson_remark: '了解安全生产的基本概念',
+              file: 'lesson-a.mp4',
+              lesson_minutes: 3,
+              files: HANDOUTS,
+            },
             { id: 'KS2', lesson_name: '法律法规', lesson_remark: '安全生产相关法律', file: 'lesson-b.mp4', lesson_minutes: 1, files: [] },
           ],
         },
@@ -127,7 +130,14 @@ export function seedCoursewares(): SeedCourseware[] {
           name: '实务',
           lessons: [
             { id: 'KS3', lesson_name: '隐患排查', lesson_remark: '常见隐患的识别', file: 'lesson-c.mp4', lesson_minutes: 2, files: [] },
-            { id: 'KS4', lesson_name: '隐患排查（复习）', lesson_remark: '与上一课时同一视频', file: 'lesson-c.mp4', lesson_minutes: 2, files: [] },
+            {
+              id: 'KS4',
+              lesson_name: '隐患排查（复习）',
+              lesson_remark: '与上一课时同一视频',
+              file: 'lesson-c.mp4',
+              lesson_minutes: 2,
+              files: [],
+            },
           ],
         },
       ],

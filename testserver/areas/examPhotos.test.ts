@@ -9,7 +9,6 @@ const PICTURE = 'data:image/jpeg;base64,c2hlZXQ='
 
 const server = useTestServer()
 
-
 const demoId = () => server().store.trainees.find((t) => t.username === DEMO_ACCOUNT.username)!.userId
 
 describe('exam photos', () => {

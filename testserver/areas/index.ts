@@ -17,6 +17,19 @@ import { results } from './results'
 import { examPhotos } from './examPhotos'
 
 export const areas: Area[] = [
-  session, home, notices, courseware, registration, profile, update, live, liveclass, projects, papers, classroom,
-  facecheck, results, examPhotos,
+  session,
+  home,
+  notices,
+  courseware,
+  registration,
+  profile,
+  update,
+  live,
+  liveclass,
+  projects,
+  papers,
+  classroom,
+  facecheck,
+  results,
+  examPhotos,
 ]

@@ -26,7 +26,10 @@ class Browser extends TestBrowser {
     ws.on('message', (m) => frames.push(JSON.parse(String(m))))
     const next = async (type: string) => {
       await expect.poll(() => frames.some((f) => f.messageType === type || (type === 'error' && f.code === -1))).toBe(true)
-      return frames.splice(frames.findIndex((f) => f.messageType === type || (type === 'error' && f.code === -1)), 1)[0]
+      return frames.splice(
+        frames.findIndex((f) => f.messageType === type || (type === 'error' && f.code === -1)),
+        1,
+      )[0]
     }
     return { ws, frames, opened, closed, next }
   }
@@ -44,7 +47,7 @@ const DEMO = ['ZB001', '0', '20260001', '张晓明', '/upload/student/20260001.j
 describe('the chat socket', () => {
   it.each([
     ['a browser that is not signed in', null, DEMO, 'not signed in'],
-    ['another trainee\'s id in the address', 'demo', ['ZB001', '0', '20260002', '李薇', ''], 'not the signed-in trainee'],
+    ["another trainee's id in the address", 'demo', ['ZB001', '0', '20260002', '李薇', ''], 'not the signed-in trainee'],
     ['a trainee posing as teacher', 'demo', ['ZB001', '1', '20260001', '张晓明', ''], 'not a teacher'],
     ['a class that is not on air', 'demo', ['ZB002', '0', '20260001', '张晓明', ''], 'not on air'],
   ])('refuses %s', async (_label, who, piece, reason) => {
@@ -67,9 +70,29 @@ describe('the chat socket', () => {
     expect((await demo.post('/zbLiveClient/getOnlineUserList', { liveId: 'ZB001' })).data).toEqual({ totalUserCount: 2 })
 
     // a frame that names someone else is refused and reaches nobody
-    b.ws.send(JSON.stringify({ messageType: 'speak', sendUserId: '20260001', liveId: 'ZB001', isTeacher: 0, text: 'x', type: 'txt', attachmentUrl: '' }))
+    b.ws.send(
+      JSON.stringify({
+        messageType: 'speak',
+        sendUserId: '20260001',
+        liveId: 'ZB001',
+        isTeacher: 0,
+        text: 'x',
+        type: 'txt',
+        attachmentUrl: '',
+      }),
+    )
     expect((await b.next('error')).errorMessage).toBe('发送者与登录用户不符')
-    b.ws.send(JSON.stringify({ messageType: 'speak', sendUserId: '20260002', liveId: 'ZB001', isTeacher: 0, text: ' <b>好</b> ', type: 'txt', attachmentUrl: '' }))
+    b.ws.send(
+      JSON.stringify({
+        messageType: 'speak',
+        sendUserId: '20260002',
+        liveId: 'ZB001',
+        isTeacher: 0,
+        text: ' <b>好</b> ',
+        type: 'txt',
+        attachmentUrl: '',
+      }),
+    )
     const heard = await a.next('speak')
     expect(heard).toMatchObject({ code: 0, sendUserId: '20260002', userName: '李薇', text: ' <b>好</b> ', type: 'txt', attachmentUrl: '' })
     expect(a.frames.filter((f) => f.messageType === 'speak')).toEqual([])
@@ -77,7 +100,13 @@ describe('the chat socket', () => {
     b.ws.send('ping')
     expect(await b.next('pong')).toEqual({ code: 0, messageType: 'pong' })
     const history = await (await demo.fetch('/zbLiveClient/getSpeakHistoryListByLiveId?liveId=ZB001', { headers: XHR })).json()
-    expect(history.data.at(-1)).toEqual({ type: 'txt', userId: '20260002', userName: '李薇', createTime: heard.currentTime, text: ' <b>好</b> ' })
+    expect(history.data.at(-1)).toEqual({
+      type: 'txt',
+      userId: '20260002',
+      userName: '李薇',
+      createTime: heard.currentTime,
+      text: ' <b>好</b> ',
+    })
 
     b.ws.close()
     await a.next('quit')
@@ -89,9 +118,14 @@ describe('the chat socket', () => {
 describe('the replay heartbeat', () => {
   it('answers "ok" for the signed-in trainee, "no_login" without a sign-in, and refuses another trainee\'s id', async () => {
     const demo = await signedIn()
-    expect(await demo.post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).toEqual({ code: 'ok', message: '' })
+    expect(await demo.post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).toEqual({
+      code: 'ok',
+      message: '',
+    })
     expect((await demo.post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260002' })).code).toBe('bad_user')
-    expect((await new Browser().post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).code).toBe('no_login')
+    expect((await new Browser().post('/zbLiveClient/keepLiveReplayWatchHeartbeat', { liveId: 'ZB002', userId: '20260001' })).code).toBe(
+      'no_login',
+    )
     expect(liveClassState(server().store).heartbeats).toEqual([{ liveId: 'ZB002', userId: '20260001' }])
   })
 })

@@ -141,7 +141,14 @@ function seedHistory(): Map<string, HistoryEntry[]> {
       'ZB001',
       [
         line('20260002', '李薇', '2026-05-20 09:01:10', '老师好'),
-        { type: 'picture', userId: '20260002', userName: '李薇', createTime: '2026-05-20 09:01:30', text: '', attachmentUrl: '/media/none.png' },
+        {
+          type: 'picture',
+          userId: '20260002',
+          userName: '李薇',
+          createTime: '2026-05-20 09:01:30',
+          text: '',
+          attachmentUrl: '/media/none.png',
+        },
         line('20260001', '张晓明', '2026-05-20 09:02:00', '<b>听得清楚</b> & <img src=x onerror="window.__hostile=1">'),
       ],
     ],
@@ -149,7 +156,14 @@ function seedHistory(): Map<string, HistoryEntry[]> {
       'ZB002',
       [
         line('20260002', '李薇', '2026-05-13 09:05:00', '第一条'),
-        { type: 'picture', userId: '20260002', userName: '李薇', createTime: '2026-05-13 09:06:00', text: '', attachmentUrl: '/media/none.png' },
+        {
+          type: 'picture',
+          userId: '20260002',
+          userName: '李薇',
+          createTime: '2026-05-13 09:06:00',
+          text: '',
+          attachmentUrl: '/media/none.png',
+        },
         line('20260001', '张晓明', '2026-05-13 09:07:00', '第二条'),
         line('20260002', '李薇', '2026-05-13 09:08:00', '第三条'),
       ],

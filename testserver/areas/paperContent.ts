@@ -21,8 +21,19 @@ const single = (id: string, stem: string, options: string[], stda: string, stjx 
   stjx,
 })
 
-const multi = (id: string, stem: string, options: string[], stda: string): Q => ({ ...single(id, stem, options, stda), stlb: 'MULTIPLECHOICE' })
-const judgment = (id: string, stem: string, stda: 'Y' | 'N'): Q => ({ id, stlb: 'JUDGMENT', sttg: `<p>${stem}</p>`, score: 5, stfz: 5, stda, stjx: '' })
+const multi = (id: string, stem: string, options: string[], stda: string): Q => ({
+  ...single(id, stem, options, stda),
+  stlb: 'MULTIPLECHOICE',
+})
+const judgment = (id: string, stem: string, stda: 'Y' | 'N'): Q => ({
+  id,
+  stlb: 'JUDGMENT',
+  sttg: `<p>${stem}</p>`,
+  score: 5,
+  stfz: 5,
+  stda,
+  stjx: '',
+})
 const blankfill = (id: string, stem: string, values: string[]): Q => ({
   id,
   stlb: 'BLANKFILL',
@@ -33,9 +44,25 @@ const blankfill = (id: string, stem: string, values: string[]): Q => ({
   stda: values.join('`'),
   stjx: '',
 })
-const written = (id: string, stlb: string, stem: string): Q => ({ id, stlb, sttg: `<p>${stem}</p>`, score: 20, stfz: 20, stda: '<p>要点：略</p>', stjx: '' })
+const written = (id: string, stlb: string, stem: string): Q => ({
+  id,
+  stlb,
+  sttg: `<p>${stem}</p>`,
+  score: 20,
+  stfz: 20,
+  stda: '<p>要点：略</p>',
+  stjx: '',
+})
 
-const wholePaper = (id: string, sjmc: string, sjsm: string, sections: unknown[]) => ({ id, sjmc, sjsm, jmzf: 100, sjxslx: 'ZJZS', sfxsda: 1, sections })
+const wholePaper = (id: string, sjmc: string, sjsm: string, sections: unknown[]) => ({
+  id,
+  sjmc,
+  sjsm,
+  jmzf: 100,
+  sjxslx: 'ZJZS',
+  sfxsda: 1,
+  sections,
+})
 
 /** Practice work of the first chapter: one question of each type, whole paper at once. */
 const allTypes = (id: string, sjmc: string) =>
@@ -44,7 +71,13 @@ const allTypes = (id: string, sjmc: string) =>
       id: id + '-S1',
       remark: '单项选择题',
       questions: [
-        single('ST1001', '生产经营单位的主要负责人对本单位的安全生产工作<b>全面负责</b>。下列说法正确的是：', ['安全第一', '效益优先', '进度优先'], 'A', '<p>安全生产方针是安全第一、预防为主。</p>'),
+        single(
+          'ST1001',
+          '生产经营单位的主要负责人对本单位的安全生产工作<b>全面负责</b>。下列说法正确的是：',
+          ['安全第一', '效益优先', '进度优先'],
+          'A',
+          '<p>安全生产方针是安全第一、预防为主。</p>',
+        ),
         multi('ST1002', '下列属于个人防护用品的有：', ['安全帽', '安全带', '灭火器', '防护眼镜'], 'ABD'),
       ],
     },
@@ -103,7 +136,11 @@ const oneByOne = (id: string, sjmc: string) => ({
 })
 
 /** A small picture, shown in an option (the assessment's preview opens on it). */
-export const OPTION_PICTURE = 'data:image/svg+xml;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#1981d8"/></svg>').toString('base64')
+export const OPTION_PICTURE =
+  'data:image/svg+xml;base64,' +
+  Buffer.from(
+    '<svg xmlns="http://www.w3.org/2000/svg" width="60" height="40"><rect width="60" height="40" fill="#1981d8"/></svg>',
+  ).toString('base64')
 
 const short = (id: string, sjmc: string) =>
   wholePaper(id, sjmc, '', [

@@ -74,7 +74,15 @@ export function seedPapers(): PaperSeed[] {
     // course-level practice work and stage tests of XM001
     paper({ id: 'SJ101', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 第一章练习' }),
     paper({ id: 'SJ102', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 第二章练习', type: '2' }),
-    paper({ id: 'SJ103', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产基础 2025年练习', kksj: '2025-03-01 00:00:00', jssj: '2025-06-30 23:59:59' }),
+    paper({
+      id: 'SJ103',
+      xmId: 'XM001',
+      course: 'CS0011',
+      sjfl: 'PSZY',
+      sjmc: '安全生产基础 2025年练习',
+      kksj: '2025-03-01 00:00:00',
+      jssj: '2025-06-30 23:59:59',
+    }),
     paper({ id: 'SJ104', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '安全生产历年真题', type: 3 }),
     paper({ id: 'SJ105', xmId: 'XM001', course: 'CS0011', sjfl: 'PSZY', sjmc: '尚未组卷的练习', jmzf: 0 }),
     paper({ id: 'SJ111', xmId: 'XM001', course: 'CS0011', sjfl: 'ZHCY', sjmc: '安全生产基础 阶段测验', sfkqsxt: 1, sfkqrlbd: 1 }),
@@ -86,7 +94,15 @@ export function seedPapers(): PaperSeed[] {
     paper({ id: 'SJ141', xmId: 'XM001', sjfl: 'ZJKH', sjmc: '安全生产职业技能鉴定 终极考核', sfkqsxt: 1, sfkqrlbd: 1 }),
     paper({ id: 'SJ241', xmId: 'XM002', sjfl: 'ZJKH', sjmc: '消防安全项目 终极考核', sfkqsxt: 1, sfkqrlbd: 0 }),
     paper({ id: 'SJ221', xmId: 'XM002', course: 'CS0021', sjfl: 'PSZY', sjmc: '消防安全知识 练习' }),
-    paper({ id: 'SJ222', xmId: 'XM002', course: 'CS0021', sjfl: 'ZHCY', sjmc: '消防安全知识 阶段测验', kksj: '2025-09-01 08:00:00', jssj: '2025-09-30 18:00:00' }),
+    paper({
+      id: 'SJ222',
+      xmId: 'XM002',
+      course: 'CS0021',
+      sjfl: 'ZHCY',
+      sjmc: '消防安全知识 阶段测验',
+      kksj: '2025-09-01 08:00:00',
+      jssj: '2025-09-30 18:00:00',
+    }),
     paper({ id: 'SJ223', xmId: 'XM002', course: 'CS0021', sjfl: 'ZHCY', sjmc: '消防安全知识 第二次阶段测验' }),
   ]
 }
@@ -112,8 +128,24 @@ export function seedPractices(): Map<string, PracticeSeed[]> {
     [
       DEMO_USER_ID,
       [
-        { tkid: 'TK001', tkmc: '安全生产题库', kcmc: '安全生产基础', sjid: 'LX001', sjmc: '安全生产题库随机练习', ksjlid: 'LXJL001', djzt: 'WJJ' },
-        { tkid: 'TK002', tkmc: '消防知识题库', kcmc: '消防安全知识', sjid: 'LX002', sjmc: '消防知识题库随机练习', ksjlid: 'LXJL002', djzt: 'YJJ' },
+        {
+          tkid: 'TK001',
+          tkmc: '安全生产题库',
+          kcmc: '安全生产基础',
+          sjid: 'LX001',
+          sjmc: '安全生产题库随机练习',
+          ksjlid: 'LXJL001',
+          djzt: 'WJJ',
+        },
+        {
+          tkid: 'TK002',
+          tkmc: '消防知识题库',
+          kcmc: '消防安全知识',
+          sjid: 'LX002',
+          sjmc: '消防知识题库随机练习',
+          ksjlid: 'LXJL002',
+          djzt: 'YJJ',
+        },
         { tkid: 'TK003', tkmc: '职业健康题库', kcmc: '', sjid: '', sjmc: '', ksjlid: '', djzt: '' },
       ],
     ],
@@ -163,7 +195,9 @@ function myPapers(ctx: Ctx) {
   const attempts = attemptsOf(ctx)
   const handedIn = (p: PaperSeed) => attempts.some((a) => a.sjId === p.id && a.djzt !== 'WJJ')
   const courseName = (p: PaperSeed) =>
-    projectsState(ctx.store).projects.find((x) => x.xmId === p.xmId)?.courses.find((c) => c.courseSettingId === p.course)?.courseName ?? ''
+    projectsState(ctx.store)
+      .projects.find((x) => x.xmId === p.xmId)
+      ?.courses.find((c) => c.courseSettingId === p.course)?.courseName ?? ''
   return {
     wzList: mine
       .filter((p) => !handedIn(p))

@@ -8,7 +8,6 @@ const BM = '/direruvo/mobile/biz/zypx/bm/'
 
 const server = useTestServer()
 
-
 class Browser extends TestBrowser {
   constructor() {
     super(server)
@@ -101,8 +100,22 @@ describe('study details', () => {
   })
 
   it.each([
-    ['XM001', true, [['CS0011', 'KJ001', 1, 0, 0], ['KC101', '', 0, 1, 1]]],
-    ['XM002', true, [['CS0021', 'KJ002', 1, 1, 0], ['CS0022', '', 1, 0, 1]]],
+    [
+      'XM001',
+      true,
+      [
+        ['CS0011', 'KJ001', 1, 0, 0],
+        ['KC101', '', 0, 1, 1],
+      ],
+    ],
+    [
+      'XM002',
+      true,
+      [
+        ['CS0021', 'KJ002', 1, 1, 0],
+        ['CS0022', '', 1, 0, 1],
+      ],
+    ],
     ['XM009', false, [['CS0091', 'KJ001', 1, 0, 0]]],
   ])('%s: open period %s, its courses and one score row each', async (xmId, open, courses) => {
     const b = await signedIn()

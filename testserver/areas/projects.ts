@@ -120,8 +120,25 @@ export function seedProjects(): ProjectSeed[] {
       startTime: '2026-03-01',
       endTime: '2026-12-31',
       courses: [
-        course({ courseSettingId: 'CS0011', courseId: 'AQ101', courseName: '安全生产基础', kjId: 'KJ001', teacherName: '王老师', isCourseware: 1, hours: 12, score: 2 }),
-        course({ courseSettingId: 'KC101', courseId: 'ZB101', courseName: '安全生产法解读（直播）', isLive: 1, isMs: 1, hours: 4, kcxz: '1' }),
+        course({
+          courseSettingId: 'CS0011',
+          courseId: 'AQ101',
+          courseName: '安全生产基础',
+          kjId: 'KJ001',
+          teacherName: '王老师',
+          isCourseware: 1,
+          hours: 12,
+          score: 2,
+        }),
+        course({
+          courseSettingId: 'KC101',
+          courseId: 'ZB101',
+          courseName: '安全生产法解读（直播）',
+          isLive: 1,
+          isMs: 1,
+          hours: 4,
+          kcxz: '1',
+        }),
       ],
     },
     {
@@ -139,7 +156,16 @@ export function seedProjects(): ProjectSeed[] {
       startTime: '2026-04-01',
       endTime: '2026-10-31',
       courses: [
-        course({ courseSettingId: 'CS0021', courseId: 'AQ102', courseName: '消防安全知识', kjId: 'KJ002', teacherName: '李老师', isCourseware: 1, isLive: 1, hours: 6 }),
+        course({
+          courseSettingId: 'CS0021',
+          courseId: 'AQ102',
+          courseName: '消防安全知识',
+          kjId: 'KJ002',
+          teacherName: '李老师',
+          isCourseware: 1,
+          isLive: 1,
+          hours: 6,
+        }),
         // shows the courseware link but has no courseware
         course({ courseSettingId: 'CS0022', courseName: '灭火演练', isCourseware: 1, isMs: 1, kcxz: '2' }),
       ],
@@ -177,7 +203,15 @@ export function seedProjects(): ProjectSeed[] {
       grbmEndTime: '2026-06-30',
       openForEnrolment: true,
       courses: [
-        course({ courseSettingId: 'CS1011', courseName: '安全生产法律法规', kjId: 'KJ001', teacherName: '王老师', isCourseware: 1, hours: 10, score: 2 }),
+        course({
+          courseSettingId: 'CS1011',
+          courseName: '安全生产法律法规',
+          kjId: 'KJ001',
+          teacherName: '王老师',
+          isCourseware: 1,
+          hours: 10,
+          score: 2,
+        }),
         course({ courseSettingId: 'CS1012', courseName: '事故案例分析', isLive: 1, hours: 6, score: 1 }),
         course({ courseSettingId: 'CS1013', courseName: '现场安全检查', isMs: 1, hours: 4, score: 1, kcxz: '1' }),
       ],
@@ -202,7 +236,15 @@ export function seedProjects(): ProjectSeed[] {
       openForEnrolment: true,
       compulsory: ['CS1021', 'CS1022'],
       courses: [
-        course({ courseSettingId: 'CS1021', courseName: '职业病危害因素识别', kjId: 'KJ002', teacherName: '李老师', isCourseware: 1, hours: 8, score: 2 }),
+        course({
+          courseSettingId: 'CS1021',
+          courseName: '职业病危害因素识别',
+          kjId: 'KJ002',
+          teacherName: '李老师',
+          isCourseware: 1,
+          hours: 8,
+          score: 2,
+        }),
         course({ courseSettingId: 'CS1022', courseName: '职业健康检查管理', isMs: 1, hours: 4, score: 1 }),
         course({ courseSettingId: 'CS1023', courseName: '职业卫生档案', hours: 2, score: 0.5 }),
       ],
@@ -336,8 +378,7 @@ export const projects: Area = {
   name: 'projects',
   register(table) {
     const M = '/direruvo/mobile/biz/zypx/bm/'
-    const project = (ctx: Ctx, id: string | null | undefined) =>
-      projectsState(ctx.store).projects.find((p) => p.xmId === (id ?? ''))
+    const project = (ctx: Ctx, id: string | null | undefined) => projectsState(ctx.store).projects.find((p) => p.xmId === (id ?? ''))
 
     table.add(M + 'getCanBmXmlist', {
       body: 'none',
@@ -432,7 +473,8 @@ export const projects: Area = {
         if (!p || !e) return fail(1, PROJECT_MESSAGES.notEnrolledArrival)
         if (!p.isunderway) return fail(1, PROJECT_MESSAGES.over)
         if (!pointOf(ctx.text('poilatlng')) || !ctx.text('poiname')) return fail(1, PROJECT_MESSAGES.badPlace)
-        if (!/^data:image\/png;base64,[A-Za-z0-9+/]{16,}={0,2}$/.test(ctx.text('base64Image') ?? '')) return fail(1, PROJECT_MESSAGES.noSignature)
+        if (!/^data:image\/png;base64,[A-Za-z0-9+/]{16,}={0,2}$/.test(ctx.text('base64Image') ?? ''))
+          return fail(1, PROJECT_MESSAGES.noSignature)
         if (e.isarrive === 1) return fail(1, PROJECT_MESSAGES.already)
         e.isarrive = 1
         return ok()

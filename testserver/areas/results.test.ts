@@ -7,7 +7,6 @@ const SJ = '/direruvo/mobile/biz/zypx/sj/'
 
 const server = useTestServer()
 
-
 describe('results of handed-in attempts', () => {
   it('the project form carries the scores as JSON text, the question-bank form as an object', async () => {
     const b = await signedIn(server)
@@ -15,7 +14,10 @@ describe('results of handed-in attempts', () => {
     expect(project.code).toBe(0)
     expect(JSON.parse(project.data.bizZypxKsjlDetail.scoreDetail)).toEqual(RESULT_SCORES)
     expect(project.data.bizZypxKsjlDetail).toMatchObject({ id: 'KS111', score: 78, endTime: '2026-05-10 10:20:00' })
-    expect(project.data.bizZypxDtk.map((p: { p_pic_url: string }) => p.p_pic_url)).toEqual(['/upload/dtk/KS111-1.svg', '/upload/dtk/KS111-2.svg'])
+    expect(project.data.bizZypxDtk.map((p: { p_pic_url: string }) => p.p_pic_url)).toEqual([
+      '/upload/dtk/KS111-1.svg',
+      '/upload/dtk/KS111-2.svg',
+    ])
     expect((await b.fetch('/upload/dtk/KS111-1.svg')).headers.get('content-type')).toBe('image/svg+xml')
 
     const bank = await b.post(SJ + 'lsxq', { sjId: 'LX002', ksjlId: 'LXJL002' })

@@ -32,13 +32,20 @@ export function resultSections(): Q[] {
     {
       remark: '单项选择题',
       questions: [
-        choice(9101, 'SINGLECHOICE', '<p>生产经营单位的主要负责人对本单位的安全生产工作负有什么责任？</p>', 'A', 5, ['全面负责', '部分负责', '监督责任', '不负责任']),
+        choice(9101, 'SINGLECHOICE', '<p>生产经营单位的主要负责人对本单位的安全生产工作负有什么责任？</p>', 'A', 5, [
+          '全面负责',
+          '部分负责',
+          '监督责任',
+          '不负责任',
+        ]),
         choice(9102, 'SINGLECHOICE', '<p>发现火情时首先应当：</p>', 'B', 5, ['继续工作', '立即报警', '<b>收拾物品</b>', '等待通知']),
       ],
     },
     {
       remark: '多项选择题',
-      questions: [choice(9201, 'MULTIPLECHOICE', '<p>下列属于个人防护用品的有：</p>', 'ABD', 5, ['安全帽', '防护眼镜', '电焊机', '防尘口罩'])],
+      questions: [
+        choice(9201, 'MULTIPLECHOICE', '<p>下列属于个人防护用品的有：</p>', 'ABD', 5, ['安全帽', '防护眼镜', '电焊机', '防尘口罩']),
+      ],
     },
     {
       remark: '判断题',
@@ -71,7 +78,14 @@ export function resultSections(): Q[] {
     {
       remark: '主观题',
       questions: [
-        { id: 9501, stlb: 'ESSAY', sttg: '<p>简述事故报告的内容。</p>', stda: '<p>时间、地点、<b>伤亡情况</b>、初步原因。</p>', score: 10, stfz: 10 },
+        {
+          id: 9501,
+          stlb: 'ESSAY',
+          sttg: '<p>简述事故报告的内容。</p>',
+          stda: '<p>时间、地点、<b>伤亡情况</b>、初步原因。</p>',
+          score: 10,
+          stfz: 10,
+        },
         { id: 9502, stlb: 'MCJST', sttg: '<p>名词解释：安全生产。</p>', stda: '<p>为预防事故而采取的一系列措施。</p>', score: 5, stfz: 5 },
         { id: 9503, stlb: 'JDT', sttg: '<p>什么是“三违”？</p>', stda: '<p>违章指挥、违章作业、违反劳动纪律。</p>', score: 5, stfz: 5 },
       ],
@@ -88,7 +102,14 @@ export function resultSections(): Q[] {
           stfz: 13,
           children: [
             choice(9611, 'SINGLECHOICE', '<p>该事故的直接原因是：</p>', 'A', 3, ['未切断电源', '天气原因']),
-            { id: 9612, stlb: 'BLANKFILL', sttg: '<p>检修前应[BlankArea1]并挂牌[BlankArea2]。</p>', blanks: [{ value: '断电' }, { value: '上锁' }], score: 4, stfz: 4 },
+            {
+              id: 9612,
+              stlb: 'BLANKFILL',
+              sttg: '<p>检修前应[BlankArea1]并挂牌[BlankArea2]。</p>',
+              blanks: [{ value: '断电' }, { value: '上锁' }],
+              score: 4,
+              stfz: 4,
+            },
             { id: 9613, stlb: 'LST', sttg: '<p>论述如何防止此类事故。</p>', stda: '<p>执行停送电制度。</p>', score: 6, stfz: 6 },
           ],
         },

@@ -13,7 +13,8 @@ const server = useTestServer()
 const other = () => signedIn(server, { username: 'liwei', password: 'Kestrun-2026' })
 
 const lesson = { courseSettingId: 'KC101', chapterId: 'ZJ1011', lessonId: 'KS1012', poiaddress: '示范路1号', poiname: '东门' }
-const arrived = async (b: TestBrowser) => (await (await b.fetch(MS + 'getLearnContent?courseSettingId=KC101', { headers: XHR })).json()).data.arrivedlessonids
+const arrived = async (b: TestBrowser) =>
+  (await (await b.fetch(MS + 'getLearnContent?courseSettingId=KC101', { headers: XHR })).json()).data.arrivedlessonids
 
 describe('face-to-face sign-in', () => {
   it.each([
@@ -34,7 +35,10 @@ describe('face-to-face sign-in', () => {
     expect((await liwei.post(MS + 'doArrive', { ...lesson, poilng: '116.397428,39.91033' })).code).toBe(0)
     expect(await arrived(liwei)).toEqual(['KS1012'])
     expect(await arrived(demo)).toEqual(['KS1011', '5'])
-    expect(await liwei.post(MS + 'doArrive', { ...lesson, poilng: '116.397428,39.91033' })).toMatchObject({ code: 1, message: ARRIVAL_MESSAGES.already })
+    expect(await liwei.post(MS + 'doArrive', { ...lesson, poilng: '116.397428,39.91033' })).toMatchObject({
+      code: 1,
+      message: ARRIVAL_MESSAGES.already,
+    })
     expect(await demo.post(MS + 'doArrive', { ...lesson, chapterId: 'ZJ1013', lessonId: 'KS1013', poilng: '1,2' })).toMatchObject({
       message: ARRIVAL_MESSAGES.noPlace,
     })
@@ -45,7 +49,8 @@ describe('face-to-face sign-in', () => {
 describe('project sign-in', () => {
   const arrival = { xmId: 'XM001', poiaddress: '示范路1号', poiname: '东门', poilatlng: '114.3,30.5', base64Image: SIGNATURE }
   const isarrive = async (b: TestBrowser, xmId: string) =>
-    ((await b.post('/direruvo/mobile/biz/zypx/bm/list')).data as { xmId: string; isarrive: number }[]).find((p) => p.xmId === xmId)?.isarrive
+    ((await b.post('/direruvo/mobile/biz/zypx/bm/list')).data as { xmId: string; isarrive: number }[]).find((p) => p.xmId === xmId)
+      ?.isarrive
 
   it('marks the trainee arrived once; my projects then shows it', async () => {
     const b = await signedIn(server)

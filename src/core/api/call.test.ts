@@ -61,13 +61,61 @@ describe('codeIs compares loosely but not sloppily', () => {
 
 describe('request forms', () => {
   it.each([
-    ['form post', 'index', { a: 'x y', b: 2 }, 'POST', 'http://srv.test//direruvo/mobile/index', 'a=x+y&b=2', 'application/x-www-form-urlencoded'],
-    ['json post', 'sjRlbd', { id: 1 }, 'POST', 'http://srv.test//direruvo/mobile/biz/zypx/sj/rlbd', '{"id":1}', 'application/json; charset=utf-8'],
-    ['query post, value encoded', 'noticeDetail', 'a&b=1', 'POST', 'http://srv.test//direruvo/mobile/sys/tzgg/detail?id=a%26b%3D1', undefined, undefined],
-    ['query post, plain id unchanged', 'kcListByKj', 42, 'POST', 'http://srv.test//direruvo/mobile/biz/zypx/kj/kcListByKj?lxId=42', undefined, undefined],
+    [
+      'form post',
+      'index',
+      { a: 'x y', b: 2 },
+      'POST',
+      'http://srv.test//direruvo/mobile/index',
+      'a=x+y&b=2',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'json post',
+      'sjRlbd',
+      { id: 1 },
+      'POST',
+      'http://srv.test//direruvo/mobile/biz/zypx/sj/rlbd',
+      '{"id":1}',
+      'application/json; charset=utf-8',
+    ],
+    [
+      'query post, value encoded',
+      'noticeDetail',
+      'a&b=1',
+      'POST',
+      'http://srv.test//direruvo/mobile/sys/tzgg/detail?id=a%26b%3D1',
+      undefined,
+      undefined,
+    ],
+    [
+      'query post, plain id unchanged',
+      'kcListByKj',
+      42,
+      'POST',
+      'http://srv.test//direruvo/mobile/biz/zypx/kj/kcListByKj?lxId=42',
+      undefined,
+      undefined,
+    ],
     ['get without fields', 'orgSelect', undefined, 'GET', 'http://srv.test//direruvo/mobile/grzx/org/select', undefined, undefined],
-    ['get with fields', 'msGetLearnContent', { courseSettingId: 'c 1' }, 'GET', 'http://srv.test//direruvo/mobile/biz/zypx/ms/getLearnContent?courseSettingId=c+1', undefined, undefined],
-    ['get with address parameter', 'speakHistory', 'L9', 'GET', 'http://srv.test//zbLiveClient/getSpeakHistoryListByLiveId?liveId=L9', undefined, undefined],
+    [
+      'get with fields',
+      'msGetLearnContent',
+      { courseSettingId: 'c 1' },
+      'GET',
+      'http://srv.test//direruvo/mobile/biz/zypx/ms/getLearnContent?courseSettingId=c+1',
+      undefined,
+      undefined,
+    ],
+    [
+      'get with address parameter',
+      'speakHistory',
+      'L9',
+      'GET',
+      'http://srv.test//zbLiveClient/getSpeakHistoryListByLiveId?liveId=L9',
+      undefined,
+      undefined,
+    ],
   ] as const)('%s', async (_label, name, params, method, url, body, type) => {
     respond(json({ code: 0, data: 1 }))
     await call(name, params)

@@ -75,4 +75,3 @@ export function useScreenScope(): ScreenScope {
   if (getCurrentInstance()) onBeforeUnmount(() => scope.dispose())
   return scope
 }
-

@@ -47,8 +47,11 @@ describe('a stem with blanks', () => {
     expect(host.querySelectorAll('input')).toHaveLength(2)
   })
 
-  it('sanitises first: form controls and names in the stem are gone, the client\'s blanks stay', () => {
-    const { host, inputs } = built('<p>[BlankArea1]<input name="Q-9" value="A"><textarea name="sjId"></textarea><a name="x">y</a></p>', spec(1))
+  it("sanitises first: form controls and names in the stem are gone, the client's blanks stay", () => {
+    const { host, inputs } = built(
+      '<p>[BlankArea1]<input name="Q-9" value="A"><textarea name="sjId"></textarea><a name="x">y</a></p>',
+      spec(1),
+    )
     expect(inputs).toHaveLength(1)
     expect(inputs[0].name).toBe('Q-7')
     expect(host.querySelector('textarea, [name="x"]')).toBeNull()

@@ -20,7 +20,6 @@ export interface BlankSpec {
 
 const NBSP = '\u00a0'
 
-
 function blankInput(spec: BlankSpec, position: number): HTMLInputElement {
   const input = document.createElement('input')
   input.type = 'text'

@@ -31,11 +31,7 @@ export function createGuard(router: Router, store?: StoreLike) {
   /** Puts history and header/footer back when the screen of a move let through cannot be fetched. */
   let undo: (() => void) | null = null
 
-  function beforeEach(
-    to: RouteLocationNormalized,
-    from: RouteLocationNormalized,
-    next: NavigationGuardNext,
-  ): void {
+  function beforeEach(to: RouteLocationNormalized, from: RouteLocationNormalized, next: NavigationGuardNext): void {
     const appData = useAppData(store)
     const status = useRouterStatus(store)
     const signedIn = userService.isLogin()

@@ -1,11 +1,6 @@
 // Builds the router from the route table, wraps its moves to record their direction, installs the guard.
 import type { Pinia } from 'pinia'
-import {
-  createRouter as createVueRouter,
-  createWebHashHistory,
-  isNavigationFailure,
-  type RouterScrollBehavior,
-} from 'vue-router'
+import { createRouter as createVueRouter, createWebHashHistory, isNavigationFailure, type RouterScrollBehavior } from 'vue-router'
 import { setSignInNavigation } from '../api/call'
 import { log } from '../log'
 import { useRouterStatus } from '../store'

@@ -7,7 +7,10 @@ describe('screen loading', () => {
   it('gives up after 120 s and fetches anew on the next move', async () => {
     vi.useFakeTimers()
     const screen = { default: {} }
-    const load = vi.fn().mockReturnValueOnce(new Promise(() => {})).mockResolvedValueOnce(screen)
+    const load = vi
+      .fn()
+      .mockReturnValueOnce(new Promise(() => {}))
+      .mockResolvedValueOnce(screen)
     const loader = lazyScreen(load)
     const first = loader()
     const failed = expect(first).rejects.toThrow(/timed out/)

@@ -6,7 +6,10 @@ import { lazyScreen } from './lazy'
 /** The selected edition's display name: the sign-in route's title and the document title. */
 export const sitename = currentEdition().name
 
-export interface RouteMeta { title: string; noauth?: boolean }
+export interface RouteMeta {
+  title: string
+  noauth?: boolean
+}
 
 export const routes: RouteRecordRaw[] = [
   { path: '/', name: 'index', meta: { title: '首页' }, redirect: '/common_index' },

@@ -66,7 +66,12 @@ describe('storage wrapper', () => {
 
   it('alerts on every access when the browser refuses storage, and reads nothing', () => {
     const original = Object.getOwnPropertyDescriptor(window, 'localStorage')!
-    Object.defineProperty(window, 'localStorage', { configurable: true, get: () => { throw new Error('denied') } })
+    Object.defineProperty(window, 'localStorage', {
+      configurable: true,
+      get: () => {
+        throw new Error('denied')
+      },
+    })
     try {
       localStorage('k', 'v')
       expect(localStorage('k')).toBeUndefined()

@@ -30,7 +30,6 @@ export interface SessionRecord {
   [key: string]: unknown
 }
 
-
 function setMember(member: 'userInfo' | 'loginInfo', value: Record<string, unknown> | null | undefined): void {
   const record = getSiteLocalStorage<SessionRecord>()
   if (isRecord(value)) {

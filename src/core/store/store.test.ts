@@ -7,7 +7,11 @@ beforeEach(() => setActivePinia(createPinia()))
 describe('appData', () => {
   it.each([
     ['no argument', undefined, { isShowHead: true, isShowFoot: true, isShowBack: true, isWholeNew: false }],
-    ['footer off alone turns the back button on', { isShowFoot: false }, { isShowHead: true, isShowFoot: false, isShowBack: true, isWholeNew: false }],
+    [
+      'footer off alone turns the back button on',
+      { isShowFoot: false },
+      { isShowHead: true, isShowFoot: false, isShowBack: true, isWholeNew: false },
+    ],
     ['home page', { isShowFoot: true, isShowBack: false }, { isShowHead: true, isShowFoot: true, isShowBack: false, isWholeNew: false }],
   ])('updateNavbarStatus, %s', (_label, arg, expected) => {
     const s = useAppData()

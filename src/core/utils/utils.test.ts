@@ -31,12 +31,9 @@ describe('dateFormat', () => {
     expect(dateFormat(date as Date, fmt)).toBe(expected)
   })
 
-  it.each([[null], [undefined], [new Date('not a date')], ['2016-08-16' as unknown as Date]])(
-    'gives the empty text for %s',
-    (value) => {
-      expect(dateFormat(value, 'yyyy-MM-dd')).toBe('')
-    },
-  )
+  it.each([[null], [undefined], [new Date('not a date')], ['2016-08-16' as unknown as Date]])('gives the empty text for %s', (value) => {
+    expect(dateFormat(value, 'yyyy-MM-dd')).toBe('')
+  })
 })
 
 describe('toCNLowerNum', () => {

@@ -106,7 +106,11 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
   let alive = true
   return {
     addMarker(options) {
-      const marker = new api.Marker({ position: pair(options.position), title: options.title, ...(options.picture ? { picture: options.picture } : {}) })
+      const marker = new api.Marker({
+        position: pair(options.position),
+        title: options.title,
+        ...(options.picture ? { picture: options.picture } : {}),
+      })
       map.add(marker)
       return { moveTo: (p) => marker.setPosition(pair(p)) }
     },

@@ -99,7 +99,10 @@ function createMap(area: HTMLElement): PlaceMap {
     for (const h of zoomHandlers) h()
   }
   control().zoomEnd = (step = 1) => zoomBy(step)
-  for (const [label, step] of [['+', 1], ['−', -1]] as const) {
+  for (const [label, step] of [
+    ['+', 1],
+    ['−', -1],
+  ] as const) {
     const button = document.createElement('button')
     button.type = 'button'
     button.textContent = label

@@ -1,18 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ShellBridge } from '@/platform/shell'
-import {
-  createPageStreamPlayer,
-  createShellStreamPlayer,
-  HLS_TYPE,
-  liveStreamSource,
-  type HlsModule,
-} from './stream'
+import { createPageStreamPlayer, createShellStreamPlayer, HLS_TYPE, liveStreamSource, type HlsModule } from './stream'
 
 const PLAIN = 'http://live.example.cn/'
 const SECURE = 'https://live.example.cn/'
 
 it.each([
-  ['a secure page swaps the first plain prefix', 'https:', 'http://live.example.cn/a/http://live.example.cn/x.m3u8', 'https://live.example.cn/a/http://live.example.cn/x.m3u8'],
+  [
+    'a secure page swaps the first plain prefix',
+    'https:',
+    'http://live.example.cn/a/http://live.example.cn/x.m3u8',
+    'https://live.example.cn/a/http://live.example.cn/x.m3u8',
+  ],
   ['a plain page keeps the address', 'http:', 'http://live.example.cn/x.m3u8', 'http://live.example.cn/x.m3u8'],
   ['an address without the prefix stays', 'https:', 'http://other.cn/x.m3u8', 'http://other.cn/x.m3u8'],
   ['no address is the empty text', 'https:', undefined, ''],

@@ -112,11 +112,7 @@ export interface ShellBridge {
   openFile(path: string): void
 
   takePhoto(onSuccess: (path: string) => void, onFail: (message: string) => void): void
-  compressImage(
-    options: CompressOptions,
-    onSuccess: (path: string) => void,
-    onFail: (message: string) => void,
-  ): void
+  compressImage(options: CompressOptions, onSuccess: (path: string) => void, onFail: (message: string) => void): void
   /** absolute path of a shell-relative path such as "_doc/face.jpg" */
   fullPath(relative: string): string
   readAsDataURL(path: string, onSuccess: (dataUrl: string) => void, onFail: (message: string) => void): void

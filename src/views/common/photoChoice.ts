@@ -29,10 +29,7 @@ export interface ChosenFile {
 }
 
 export type PhotoOutcome =
-  | { kind: 'none' }
-  | { kind: 'notPicture' }
-  | { kind: 'unreadable' }
-  | { kind: 'ready'; dataUrl: string; shrunk: boolean }
+  { kind: 'none' } | { kind: 'notPicture' } | { kind: 'unreadable' } | { kind: 'ready'; dataUrl: string; shrunk: boolean }
 
 export interface PhotoSteps<F extends ChosenFile> {
   read(file: F): Promise<string>

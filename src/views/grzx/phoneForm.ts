@@ -146,7 +146,9 @@ export function usePhoneForm(options: PhoneFormOptions) {
       return
     }
     saving = true
-    const result = await call<UserRecord>('updatePhone', { mobile: phone.value, checkcode: checkcode.value }).finally(() => (saving = false))
+    const result = await call<UserRecord>('updatePhone', { mobile: phone.value, checkcode: checkcode.value }).finally(
+      () => (saving = false),
+    )
     if (!result.ok) return
     toast('恭喜您，您的新手机号码已验证通过。')
     const data = result.data

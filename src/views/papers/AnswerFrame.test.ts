@@ -24,15 +24,31 @@ import AnswerFrame from './AnswerFrame.vue'
 import { assessment, bankPractice, practiceWork, type ScreenOptions } from './screens'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/api/endpoints'
 
-const single = (id: string) => ({ id, stlb: 'SINGLECHOICE', sttg: '<p>q' + id + '</p>', options: [{ alisa: 'A', text: 'a' }, { alisa: 'B', text: 'b' }] })
+const single = (id: string) => ({
+  id,
+  stlb: 'SINGLECHOICE',
+  sttg: '<p>q' + id + '</p>',
+  options: [
+    { alisa: 'A', text: 'a' },
+    { alisa: 'B', text: 'b' },
+  ],
+})
 const essay = (id: string) => ({ id, stlb: 'ESSAY', sttg: '<p>e' + id + '</p>' })
 
-function startReply(over: { djnr?: unknown; minimum?: number; sjxslx?: string; questions?: unknown[]; paperMap?: Record<string, unknown> } = {}): Result {
+function startReply(
+  over: { djnr?: unknown; minimum?: number; sjxslx?: string; questions?: unknown[]; paperMap?: Record<string, unknown> } = {},
+): Result {
   return {
     ok: true,
     data: {
       djnr: over.djnr ?? {},
-      paper: { id: 'P1', sjmc: '练习', jmzf: 10, sjxslx: over.sjxslx ?? 'ZJZS', sections: [{ id: 'S', remark: '一', questions: over.questions ?? [single('1'), single('2'), essay('3')] }] },
+      paper: {
+        id: 'P1',
+        sjmc: '练习',
+        jmzf: 10,
+        sjxslx: over.sjxslx ?? 'ZJZS',
+        sections: [{ id: 'S', remark: '一', questions: over.questions ?? [single('1'), single('2'), essay('3')] }],
+      },
       paperMap: over.paperMap ?? { shortestDeliverLeftTime: over.minimum ?? 0, ksjlid: 'KS1' },
     },
   }
@@ -163,7 +179,16 @@ describe('quick navigation marks', () => {
   })
 
   it('a compound question is marked once each child with inputs is answered', async () => {
-    const tt = { id: 'T', stlb: 'TT', sttg: '<p>t</p>', children: [single('c1'), { id: 'c2', stlb: 'BLANKFILL', sttg: '[BlankArea1]+[BlankArea2]', blanks: [{}, {}] }, { id: 'c3', stlb: 'ODD' }] }
+    const tt = {
+      id: 'T',
+      stlb: 'TT',
+      sttg: '<p>t</p>',
+      children: [
+        single('c1'),
+        { id: 'c2', stlb: 'BLANKFILL', sttg: '[BlankArea1]+[BlankArea2]', blanks: [{}, {}] },
+        { id: 'c3', stlb: 'ODD' },
+      ],
+    }
     const empty = { id: 'E', stlb: 'TT', sttg: '<p>e</p>', children: [] }
     await openScreen(startReply({ questions: [tt, empty], djnr: { 'Q-c2': 'a`' } }))
     await advance(1000)
@@ -182,9 +207,20 @@ describe('hand-in', () => {
   const answer = (index: number) => display.confirm.mock.calls.at(-1)![1](index)
 
   it.each([
-    { name: 'minimum time left (300 s, 1 s gone): an alert and nothing else', minimum: 300, query: 'sjId=P1', text: null, alert: '0:04:59后可提交试卷' },
+    {
+      name: 'minimum time left (300 s, 1 s gone): an alert and nothing else',
+      minimum: 300,
+      query: 'sjId=P1',
+      text: null,
+      alert: '0:04:59后可提交试卷',
+    },
     { name: 'unfinished questions are counted', minimum: 0, query: 'sjId=P1', text: '还有2道题未完成，确定要提交答题吗？' },
-    { name: 'the selfie notice follows directly', minimum: 0, query: 'sjId=P1&need_photo=1', text: '还有2道题未完成，确定要提交答题吗？注意：此练习提交之前需要自拍照片，然后上传。' },
+    {
+      name: 'the selfie notice follows directly',
+      minimum: 0,
+      query: 'sjId=P1&need_photo=1',
+      text: '还有2道题未完成，确定要提交答题吗？注意：此练习提交之前需要自拍照片，然后上传。',
+    },
   ])('$name', async ({ minimum, query, text, alert }) => {
     await openScreen(startReply({ minimum, djnr: { 'Q-1': 'A' } }), query)
     await advance(1000)
@@ -262,12 +298,62 @@ describe('hand-in', () => {
 })
 
 describe('the three screens', () => {
-  const compound = { id: 'T', stlb: 'TT', sttg: '<p>t</p>', children: [{ ...single('c1'), sttg: '<p>child</p>' }, { id: 'c2', stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]</p>', blanks: [{}] }] }
+  const compound = {
+    id: 'T',
+    stlb: 'TT',
+    sttg: '<p>t</p>',
+    children: [
+      { ...single('c1'), sttg: '<p>child</p>' },
+      { id: 'c2', stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]</p>', blanks: [{}] },
+    ],
+  }
   const blank = { id: 'B', stlb: 'BLANKFILL', sttg: '<p>x[BlankArea1]</p>', blanks: [{}] }
   it.each([
-    { screen: practiceWork, query: 'sjId=R1', call: 'ksks', form: { sjId: 'R1', url: '' }, sjId: 'R1', field: 'shortestDeliverLeftTime', blank: ['160px', 'x'], cells: ['48px', '40px'], label: '(1).\u00a0', total: true, button: '提交作业', handIn: 'sjTjPractice', after: 'back' },
-    { screen: assessment, query: 'sjId=R1', call: 'ksks', form: { sjId: 'R1', url: '' }, sjId: 'R1', field: 'shortestDeliverLeftTime', blank: ['160px', 'x'], cells: ['48px', '40px'], label: '1.\u00a0', total: true, button: '提交试卷', handIn: 'sjTjAssessment', after: 'back' },
-    { screen: bankPractice, query: 'tkid=TK1&sjId=R1', call: 'wdlxStartExam', form: { tkid: 'TK1' }, sjId: 'P1', field: 'shortest_deliver_left_time', blank: ['80px', 'x\u00a0\u00a0'], cells: ['40px', '40px'], label: '(1).\u00a0', total: false, button: '提交练习', handIn: 'sjTjPractice', after: 'study_practice' },
+    {
+      screen: practiceWork,
+      query: 'sjId=R1',
+      call: 'ksks',
+      form: { sjId: 'R1', url: '' },
+      sjId: 'R1',
+      field: 'shortestDeliverLeftTime',
+      blank: ['160px', 'x'],
+      cells: ['48px', '40px'],
+      label: '(1).\u00a0',
+      total: true,
+      button: '提交作业',
+      handIn: 'sjTjPractice',
+      after: 'back',
+    },
+    {
+      screen: assessment,
+      query: 'sjId=R1',
+      call: 'ksks',
+      form: { sjId: 'R1', url: '' },
+      sjId: 'R1',
+      field: 'shortestDeliverLeftTime',
+      blank: ['160px', 'x'],
+      cells: ['48px', '40px'],
+      label: '1.\u00a0',
+      total: true,
+      button: '提交试卷',
+      handIn: 'sjTjAssessment',
+      after: 'back',
+    },
+    {
+      screen: bankPractice,
+      query: 'tkid=TK1&sjId=R1',
+      call: 'wdlxStartExam',
+      form: { tkid: 'TK1' },
+      sjId: 'P1',
+      field: 'shortest_deliver_left_time',
+      blank: ['80px', 'x\u00a0\u00a0'],
+      cells: ['40px', '40px'],
+      label: '(1).\u00a0',
+      total: false,
+      button: '提交练习',
+      handIn: 'sjTjPractice',
+      after: 'study_practice',
+    },
   ])('$screen.key', async (row) => {
     const paperMap = { [row.field]: 2, ksjlid: 'K' }
     await openScreen(startReply({ questions: [single('1'), blank, compound], paperMap }), row.query, row.screen)
@@ -275,7 +361,9 @@ describe('the three screens', () => {
     expect(input('input[name="sjId"]').value).toBe(row.sjId)
     const stem = document.querySelector('#qes_2 .tm_stem')!
     expect([(stem.querySelector('input') as HTMLInputElement).style.width, stem.textContent]).toEqual(row.blank)
-    expect([...document.querySelectorAll<HTMLElement>('#qes_1 .tm_option_cell, #qes_3 .tm_option_cell')].map((c) => c.style.width)).toEqual([row.cells[0], row.cells[0], row.cells[1], row.cells[1]])
+    expect([...document.querySelectorAll<HTMLElement>('#qes_1 .tm_option_cell, #qes_3 .tm_option_cell')].map((c) => c.style.width)).toEqual(
+      [row.cells[0], row.cells[0], row.cells[1], row.cells[1]],
+    )
     expect(document.querySelector('#qes_3 .tm_child_label')!.textContent).toBe(row.label)
     expect(document.querySelector('.tm_panel_info')!.textContent!.includes('总分:10分')).toBe(row.total)
     expect(document.querySelector('.tm_submit_row .tm_btn_submit')!.textContent).toBe(row.button)
@@ -325,7 +413,8 @@ describe('the three screens', () => {
 })
 
 describe('the assessment', () => {
-  const endReply = (end: number, minimum = 300) => startReply({ paperMap: { shortestDeliverLeftTime: minimum, shortestSurplusTime: end, ksjlid: 'KS1' } })
+  const endReply = (end: number, minimum = 300) =>
+    startReply({ paperMap: { shortestDeliverLeftTime: minimum, shortestSurplusTime: end, ksjlid: 'KS1' } })
   const endText = () => [...document.querySelectorAll('.tm_endtime')].map((e) => e.textContent)
 
   it('hands in by itself at zero: once, without the minimum time, a count, a confirmation or the selfie', async () => {
@@ -393,7 +482,13 @@ describe('the assessment', () => {
   })
 
   it('a picture in a question opens the preview; one outside the boxes does not', async () => {
-    const withPicture = { ...single('1'), options: [{ alisa: 'A', text: '<img src="/a.png">' }, { alisa: 'B', text: 'b' }] }
+    const withPicture = {
+      ...single('1'),
+      options: [
+        { alisa: 'A', text: '<img src="/a.png">' },
+        { alisa: 'B', text: 'b' },
+      ],
+    }
     await openScreen(startReply({ questions: [withPicture] }), 'sjId=P1', assessment)
     const picture = document.querySelector<HTMLImageElement>('#qes_1 img')!
     expect(picture.hasAttribute('data-preview-src')).toBe(true)

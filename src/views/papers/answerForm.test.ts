@@ -13,8 +13,25 @@ const paper = preparePaper({
       id: 'S1',
       remark: '一',
       questions: [
-        { id: 'Q1', stlb: 'SINGLECHOICE', sttg: '<p>one</p>', options: [{ alisa: 'A', text: 'a' }, { alisa: 'B', text: 'b' }] },
-        { id: 'Q2', stlb: 'MULTIPLECHOICE', sttg: '<p>two</p>', options: [{ alisa: 'A', text: 'a' }, { alisa: 'B', text: 'b' }, { alisa: 'C', text: 'c' }] },
+        {
+          id: 'Q1',
+          stlb: 'SINGLECHOICE',
+          sttg: '<p>one</p>',
+          options: [
+            { alisa: 'A', text: 'a' },
+            { alisa: 'B', text: 'b' },
+          ],
+        },
+        {
+          id: 'Q2',
+          stlb: 'MULTIPLECHOICE',
+          sttg: '<p>two</p>',
+          options: [
+            { alisa: 'A', text: 'a' },
+            { alisa: 'B', text: 'b' },
+            { alisa: 'C', text: 'c' },
+          ],
+        },
         { id: 'Q3', stlb: 'JUDGMENT', sttg: '<p>three</p>' },
       ],
     },
@@ -29,7 +46,15 @@ const paper = preparePaper({
           stlb: 'TT',
           sttg: '<p>six</p>',
           children: [
-            { id: 'Q6a', stlb: 'SINGLECHOICE', sttg: '<p>6a</p>', options: [{ alisa: 'A', text: 'a' }, { alisa: 'B', text: 'b' }] },
+            {
+              id: 'Q6a',
+              stlb: 'SINGLECHOICE',
+              sttg: '<p>6a</p>',
+              options: [
+                { alisa: 'A', text: 'a' },
+                { alisa: 'B', text: 'b' },
+              ],
+            },
             { id: 'Q6b', stlb: 'BLANKFILL', sttg: '<p>6b [BlankArea1]</p>', blanks: [{}] },
           ],
         },
@@ -48,7 +73,16 @@ const djnr = {
 
 function mountForm() {
   const wrapper = mount(PaperForm, {
-    props: { paper, djnr, layout: practiceWork.layout, sjId: 'P6', oneAtATime: false, currentId: '', currentSectionId: '', answersShown: new Set<string>() },
+    props: {
+      paper,
+      djnr,
+      layout: practiceWork.layout,
+      sjId: 'P6',
+      oneAtATime: false,
+      currentId: '',
+      currentSectionId: '',
+      answersShown: new Set<string>(),
+    },
     attachTo: document.body,
   })
   const form = wrapper.find('form').element as HTMLFormElement
@@ -85,7 +119,14 @@ describe('the answer form of a six-question paper', () => {
     const { form } = mountForm()
     expect(form.id).toBe('form_paper_detail')
     expect((form.elements[0] as HTMLInputElement).name).toBe('sjId')
-    expect([...form.querySelectorAll('.tm_mbox.tm_hide_questions')].map((b) => b.id)).toEqual(['qes_1', 'qes_2', 'qes_3', 'qes_4', 'qes_5', 'qes_6'])
+    expect([...form.querySelectorAll('.tm_mbox.tm_hide_questions')].map((b) => b.id)).toEqual([
+      'qes_1',
+      'qes_2',
+      'qes_3',
+      'qes_4',
+      'qes_5',
+      'qes_6',
+    ])
     expect([...form.querySelectorAll('#qes_1 input')].map((i) => [i.id, i.className, i.getAttribute('data-qid')])).toEqual([
       ['Q1_0', 'qk-choice', 'Q1'],
       ['Q1_1', 'qk-choice', 'Q1'],

@@ -7,9 +7,24 @@ describe('preparing a paper', () => {
     const paper = preparePaper({
       id: 'P',
       sections: [
-        { id: 'S1', remark: 'a', questions: [{ id: 1, stlb: 'SINGLECHOICE' }, { id: 2, stlb: 'JUDGMENT' }] },
+        {
+          id: 'S1',
+          remark: 'a',
+          questions: [
+            { id: 1, stlb: 'SINGLECHOICE' },
+            { id: 2, stlb: 'JUDGMENT' },
+          ],
+        },
         { id: 'S2', remark: 'b', questions: null },
-        { id: 'S3', remark: 'c', questions: [{ id: 3, stlb: 'TT', children: [{ id: 31, stlb: 'ESSAY' }, null, { id: 32, stlb: 'TT', children: [{ id: 321 }] }] }, 'x', { id: 4, stlb: 'WHAT' }] },
+        {
+          id: 'S3',
+          remark: 'c',
+          questions: [
+            { id: 3, stlb: 'TT', children: [{ id: 31, stlb: 'ESSAY' }, null, { id: 32, stlb: 'TT', children: [{ id: 321 }] }] },
+            'x',
+            { id: 4, stlb: 'WHAT' },
+          ],
+        },
         null,
       ],
     })

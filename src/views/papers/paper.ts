@@ -1,16 +1,7 @@
 // The paper records of a start reply, read loosely, and the paper as the screens lay it out.
 import { isRecord, plainText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
 
-export type QuestionType =
-  | 'SINGLECHOICE'
-  | 'MULTIPLECHOICE'
-  | 'JUDGMENT'
-  | 'BLANKFILL'
-  | 'ESSAY'
-  | 'MCJST'
-  | 'LST'
-  | 'JDT'
-  | 'TT'
+export type QuestionType = 'SINGLECHOICE' | 'MULTIPLECHOICE' | 'JUDGMENT' | 'BLANKFILL' | 'ESSAY' | 'MCJST' | 'LST' | 'JDT' | 'TT'
 
 export interface QuestionOptionRecord {
   alisa?: unknown

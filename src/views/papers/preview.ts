@@ -26,5 +26,10 @@ export function tappedPicture(event: Event, root: ParentNode): { pictures: HTMLI
 /** Opens the preview (its code is fetched on the first tap); the back key and leaving close it. */
 export async function openPreview(scope: ScreenScope, pictures: HTMLImageElement[], index: number): Promise<void> {
   const { showPicturePreview } = await import('./picturePreview')
-  if (scope.alive) showPicturePreview(scope, pictures.map((p) => p.src), index)
+  if (scope.alive)
+    showPicturePreview(
+      scope,
+      pictures.map((p) => p.src),
+      index,
+    )
 }

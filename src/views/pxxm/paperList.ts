@@ -94,8 +94,7 @@ export const publishedFlag = (flag: unknown): '1' | '0' => (isPublished(flag) ? 
 export const openLinkLabel = (djzt: unknown): string => (djzt === 'WJJ' ? '继续' : '开始')
 
 /** The score after "得分：": shown once published, always for practice work. */
-export const scoreText = (row: PaperAttempt): string =>
-  isPublished(row.isgradepublish) || row.sjfl === 'PSZY' ? text(row.fs) : '待公开'
+export const scoreText = (row: PaperAttempt): string => (isPublished(row.isgradepublish) || row.sjfl === 'PSZY' ? text(row.fs) : '待公开')
 
 /** Practice work is redone only outside its open period. */
 export const canRedo = (row: PaperAttempt, now: number): boolean => row.sjfl === 'PSZY' && !isOpen(row, now)

@@ -49,9 +49,7 @@ export function to_course(router: Router, id: CoursewareSummary['id']): void {
 }
 
 export function to_publicCourseList(router: Router, id: LiveCourseTile['id']): void {
-  pushWith(router, { name: 'public_courses', query: { courseSettingId: id ?? '', isStudy: true } }, { isStudy: true }).catch(
-    () => {},
-  )
+  pushWith(router, { name: 'public_courses', query: { courseSettingId: id ?? '', isStudy: true } }, { isStudy: true }).catch(() => {})
 }
 
 export const courseCatalogue: CatalogueOptions = {

@@ -32,7 +32,14 @@ describe('courseware record', () => {
     id: 'KJ9',
     chapters: [
       { id: 'A', name: 'one', lessons: [{ id: 1, curPlayed: '2', lesson_minutes: '3', finished: 1 }] },
-      { id: 'B', name: 'two', lessons: [{ id: 2, curPlayed: null, lesson_minutes: 'abc' }, { id: 3, curPlayed: 1, lesson_minutes: 2 }] },
+      {
+        id: 'B',
+        name: 'two',
+        lessons: [
+          { id: 2, curPlayed: null, lesson_minutes: 'abc' },
+          { id: 3, curPlayed: 1, lesson_minutes: 2 },
+        ],
+      },
       { id: 'C', name: 'broken', lessons: null },
     ],
   }
@@ -52,7 +59,17 @@ describe('courseware record', () => {
 
   it('the first lesson to play: the first unfinished, else the very first, else none', () => {
     expect(firstLessonToPlay(readCourseware(raw))).toEqual({ chapterId: 'B', lessonId: 2 })
-    const done = readCourseware({ chapters: [{ id: 'A', lessons: [{ id: 1, finished: true }, { id: 2, finished: '1' }] }] })
+    const done = readCourseware({
+      chapters: [
+        {
+          id: 'A',
+          lessons: [
+            { id: 1, finished: true },
+            { id: 2, finished: '1' },
+          ],
+        },
+      ],
+    })
     expect(firstLessonToPlay(done)).toEqual({ chapterId: 'A', lessonId: 1 })
     expect(firstLessonToPlay(readCourseware({ chapters: [{ id: 'A', lessons: [] }] }))).toBeNull()
   })

@@ -19,7 +19,13 @@ describe('the socket address', () => {
   it.each([
     ['a root without "/"', 'ws://h:1', ME, 'ws://h:1/ws/', ['ZB001', '0', '20260001', '张晓明', '', 'upload', 'student', '20260001.jpg']],
     ['a root ending in "/" keeps both slashes', 'wss://h/', ME, 'wss://h//ws/', null],
-    ['null parts as "null", a number as its digits', 'ws://h', { userId: 42, info: { name: null, studentPhoto: null } }, 'ws://h/ws/', ['ZB001', '0', '42', 'null', 'null']],
+    [
+      'null parts as "null", a number as its digits',
+      'ws://h',
+      { userId: 42, info: { name: null, studentPhoto: null } },
+      'ws://h/ws/',
+      ['ZB001', '0', '42', 'null', 'null'],
+    ],
     ['missing parts as nothing', 'ws://h', { userId: 7 }, 'ws://h/ws/', ['ZB001', '0', '7', '', '']],
   ])('%s', (_label, root, user, prefix, parts) => {
     const address = chatSocketAddress(root, 'ZB001', user)
@@ -30,8 +36,8 @@ describe('the socket address', () => {
     if (parts) expect(decodeURIComponent(piece).split('/')).toEqual(parts)
   })
 
-  it('escapes everything but letters, digits and - _ . ! ~ * \' ( ), in upper-case hex', () => {
-    const address = chatSocketAddress('ws://h', 'A-_.!~*\'()', { userId: 'x y', info: { name: '李/薇', studentPhoto: 'a&b?c#d' } })
+  it("escapes everything but letters, digits and - _ . ! ~ * ' ( ), in upper-case hex", () => {
+    const address = chatSocketAddress('ws://h', "A-_.!~*'()", { userId: 'x y', info: { name: '李/薇', studentPhoto: 'a&b?c#d' } })
     expect(address).toBe("ws://h/ws/A-_.!~*'()%2F0%2Fx%20y%2F%E6%9D%8E%2F%E8%96%87%2Fa%26b%3Fc%23d")
   })
 })
@@ -44,20 +50,53 @@ it('builds the speak frame with its keys in order, the text untouched', () => {
 
 describe('reading a frame', () => {
   const speak = (extra: Record<string, unknown>) =>
-    JSON.stringify({ code: 0, messageType: 'speak', type: 'txt', sendUserId: '20260002', userName: '李薇', currentTime: '09:01', text: 'hi', ...extra })
+    JSON.stringify({
+      code: 0,
+      messageType: 'speak',
+      type: 'txt',
+      sendUserId: '20260002',
+      userName: '李薇',
+      currentTime: '09:01',
+      text: 'hi',
+      ...extra,
+    })
 
   it.each([
     ['a speak line of someone else', speak({}), { kind: 'text', head: '李薇：09:01', text: 'hi' }],
     ['my own, sent as a number', speak({ sendUserId: 20260001 }), { kind: 'text', head: '我：09:01', text: 'hi' }],
-    ['markup as it stands', speak({ text: '<img src=x onerror=alert(1)> & <b>' }), { kind: 'text', head: '李薇：09:01', text: '<img src=x onerror=alert(1)> & <b>' }],
+    [
+      'markup as it stands',
+      speak({ text: '<img src=x onerror=alert(1)> & <b>' }),
+      { kind: 'text', head: '李薇：09:01', text: '<img src=x onerror=alert(1)> & <b>' },
+    ],
     ['a picture without address', speak({ type: 'picture', attachmentUrl: undefined }), { kind: 'picture', src: '' }],
     ['a speak of another type', speak({ type: 'voice' }), null],
     ['code "0" as text', speak({ code: '0' }), { kind: 'text', head: '李薇：09:01', text: 'hi' }],
-    ['an error, code "-1"', JSON.stringify({ code: '-1', messageType: 'speak', errorMessage: '<禁止>' }), { kind: 'notice', text: '<禁止>' }],
-    ['ban of all, "1" and 0', JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: '1', isClear: 0 }), { kind: 'notice', text: '老师已设置课堂全体禁言' }],
-    ['ban of all lifted', JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: 1, isClear: '1' }), { kind: 'notice', text: '老师解解除了全体禁言' }],
-    ['one trainee banned', JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: 0, isClear: 0, targetUserName: '李薇' }), { kind: 'notice', text: '李薇同学已被禁言' }],
-    ['one trainee freed', JSON.stringify({ code: 0, messageType: 'banPost', isClear: 1, targetUserName: '李薇' }), { kind: 'notice', text: '李薇同学已被解除禁言' }],
+    [
+      'an error, code "-1"',
+      JSON.stringify({ code: '-1', messageType: 'speak', errorMessage: '<禁止>' }),
+      { kind: 'notice', text: '<禁止>' },
+    ],
+    [
+      'ban of all, "1" and 0',
+      JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: '1', isClear: 0 }),
+      { kind: 'notice', text: '老师已设置课堂全体禁言' },
+    ],
+    [
+      'ban of all lifted',
+      JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: 1, isClear: '1' }),
+      { kind: 'notice', text: '老师解解除了全体禁言' },
+    ],
+    [
+      'one trainee banned',
+      JSON.stringify({ code: 0, messageType: 'banPost', isBanPostAll: 0, isClear: 0, targetUserName: '李薇' }),
+      { kind: 'notice', text: '李薇同学已被禁言' },
+    ],
+    [
+      'one trainee freed',
+      JSON.stringify({ code: 0, messageType: 'banPost', isClear: 1, targetUserName: '李薇' }),
+      { kind: 'notice', text: '李薇同学已被解除禁言' },
+    ],
     ['the teacher left', JSON.stringify({ code: 0, messageType: 'leave' }), { kind: 'notice', text: '老师直播已断开' }],
     ['another message type', JSON.stringify({ code: 0, messageType: 'pong' }), null],
     ['another code', JSON.stringify({ code: 3, messageType: 'leave' }), null],
@@ -66,7 +105,11 @@ describe('reading a frame', () => {
     expect(readFrame(data, '20260001')).toEqual({ line, dropped: false })
   })
 
-  it.each([['not JSON', 'pong'], ['the literal null', 'null'], ['binary', new ArrayBuffer(2)]])('drops %s', (_label, data) => {
+  it.each([
+    ['not JSON', 'pong'],
+    ['the literal null', 'null'],
+    ['binary', new ArrayBuffer(2)],
+  ])('drops %s', (_label, data) => {
     expect(readFrame(data, '20260001')).toEqual({ line: null, dropped: true })
   })
 })
@@ -167,7 +210,17 @@ describe('the chat room', () => {
 
   it('puts every line on top and asks the count after each frame but a dropped one; the last reply wins', async () => {
     const { socket } = started()
-    socket.receive(JSON.stringify({ code: 0, messageType: 'speak', type: 'txt', sendUserId: '20260002', userName: '李薇', currentTime: 't1', text: 'a' }))
+    socket.receive(
+      JSON.stringify({
+        code: 0,
+        messageType: 'speak',
+        type: 'txt',
+        sendUserId: '20260002',
+        userName: '李薇',
+        currentTime: 't1',
+        text: 'a',
+      }),
+    )
     socket.receive('not json')
     socket.receive(JSON.stringify({ code: 0, messageType: 'leave' }))
     socket.receive(JSON.stringify({ code: 0, messageType: 'join' }))

@@ -151,9 +151,13 @@ export function useLiveScreen(options: LiveScreenOptions) {
     clear: (timer) => scope.clear(timer),
     keepLiveReplayWatchHeartbeat: () => {
       // no heartbeat after the session is over: the timer stops before the sign-in screen opens
-      void call('replayHeartbeat', { liveId: id, userId: text(userInfo?.userId) }, {
-        beforeSessionOver: () => heartbeat.closeKeepLiveReplayWatchHeartbeatInterval(),
-      })
+      void call(
+        'replayHeartbeat',
+        { liveId: id, userId: text(userInfo?.userId) },
+        {
+          beforeSessionOver: () => heartbeat.closeKeepLiveReplayWatchHeartbeatInterval(),
+        },
+      )
     },
   })
 

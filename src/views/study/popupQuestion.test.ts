@@ -27,14 +27,44 @@ const ticked = (n: number, ...on: number[]) => Array.from({ length: n }, (_, i) 
 describe('judging an answer', () => {
   it.each([
     ['single, right', question('SINGLECHOICE', 'B'), ticked(4, 1), { right: true, message: '恭喜你回答正确！' }],
-    ['single, wrong with analysis', question('SINGLECHOICE', 'B', '见教材。'), ticked(4, 0), { right: false, message: '很遗憾回答错误！标准答案：B，试题分析：见教材。' }],
-    ['single, wrong without analysis', question('SINGLECHOICE', 'B', null), ticked(4, 2), { right: false, message: '很遗憾回答错误！标准答案：B' }],
+    [
+      'single, wrong with analysis',
+      question('SINGLECHOICE', 'B', '见教材。'),
+      ticked(4, 0),
+      { right: false, message: '很遗憾回答错误！标准答案：B，试题分析：见教材。' },
+    ],
+    [
+      'single, wrong without analysis',
+      question('SINGLECHOICE', 'B', null),
+      ticked(4, 2),
+      { right: false, message: '很遗憾回答错误！标准答案：B' },
+    ],
     ['multiple in option order', question('MULTIPLECHOICE', 'AC'), ticked(4, 2, 0), { right: true, message: '恭喜你回答正确！' }],
-    ['multiple, one letter short', question('MULTIPLECHOICE', 'AC'), ticked(4, 0), { right: false, message: '很遗憾回答错误！标准答案：AC' }],
-    ['multiple against a standard answer with separators', question('MULTIPLECHOICE', 'A,C'), ticked(4, 0, 2), { right: false, message: '很遗憾回答错误！标准答案：A,C' }],
+    [
+      'multiple, one letter short',
+      question('MULTIPLECHOICE', 'AC'),
+      ticked(4, 0),
+      { right: false, message: '很遗憾回答错误！标准答案：AC' },
+    ],
+    [
+      'multiple against a standard answer with separators',
+      question('MULTIPLECHOICE', 'A,C'),
+      ticked(4, 0, 2),
+      { right: false, message: '很遗憾回答错误！标准答案：A,C' },
+    ],
     ['judgment "Y"', question('JUDGMENT', 'Y'), ticked(2, 0), { right: true, message: '恭喜你回答正确！' }],
-    ['judgment "N" against "Y"', question('JUDGMENT', 'Y', '理由。'), ticked(2, 1), { right: false, message: '很遗憾回答错误！标准答案：Y，试题分析：理由。' }],
-    ['judgment "Y" against a lower-case standard answer', question('JUDGMENT', 'y'), ticked(2, 0), { right: false, message: '很遗憾回答错误！标准答案：y' }],
+    [
+      'judgment "N" against "Y"',
+      question('JUDGMENT', 'Y', '理由。'),
+      ticked(2, 1),
+      { right: false, message: '很遗憾回答错误！标准答案：Y，试题分析：理由。' },
+    ],
+    [
+      'judgment "Y" against a lower-case standard answer',
+      question('JUDGMENT', 'y'),
+      ticked(2, 0),
+      { right: false, message: '很遗憾回答错误！标准答案：y' },
+    ],
   ])('%s', (_what, q, checked, verdict) => {
     expect(judge(q, answerOf(q, checked))).toEqual({ kind: 'result', ...verdict })
   })
@@ -249,7 +279,10 @@ describe('cues fire at their counted second', () => {
 
   it('a result dialog of an earlier question does not close a newer one', async () => {
     const r = rig({ lesson_minutes: 3, curPlayed: 0 })
-    r.flow.setCues([{ ttsj: 30, stId: 'A' }, { ttsj: 30, stId: 'B' }])
+    r.flow.setCues([
+      { ttsj: 30, stId: 'A' },
+      { ttsj: 30, stId: 'B' },
+    ])
     r.start()
     r.seconds(30)
     await r.reply({ id: 'A', stlb: 'JUDGMENT' })

@@ -81,13 +81,10 @@ export class App {
   }
 
   shell<T>(fn: (fake: FakeShellControl) => T | Promise<T>): Promise<T> {
-    return this.page.evaluate(
-      (source) => {
-        const fake = (window as unknown as { __fakeShell: FakeShellControl }).__fakeShell
-        return new Function('fake', `return (${source})(fake)`)(fake)
-      },
-      fn.toString(),
-    ) as Promise<T>
+    return this.page.evaluate((source) => {
+      const fake = (window as unknown as { __fakeShell: FakeShellControl }).__fakeShell
+      return new Function('fake', `return (${source})(fake)`)(fake)
+    }, fn.toString()) as Promise<T>
   }
 
   shellCalls(op: string): Promise<unknown[][]> {

@@ -20,7 +20,10 @@ export function rescriptMap(page: Page, change: Partial<MapStandinScript>): Prom
 }
 
 export function mapCalls(page: Page, op: string): Promise<unknown[][]> {
-  return page.evaluate((name) => ((window as W).__mapStandin?.calls ?? []).filter((c: MapStandinCall) => c.op === name).map((c) => c.args), op)
+  return page.evaluate(
+    (name) => ((window as W).__mapStandin?.calls ?? []).filter((c: MapStandinCall) => c.op === name).map((c) => c.args),
+    op,
+  )
 }
 
 export function zoomMap(page: Page, step = 1): Promise<void> {

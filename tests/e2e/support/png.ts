@@ -31,7 +31,11 @@ export function png(width: number, height: number, options: PngOptions = {}): Bu
     if (options.shade === undefined)
       for (let x = 0; x < width; x++) rows.set(y < height / 2 ? [25, 129, 216] : [238, 10, 36], y * stride + 1 + x * 3)
   }
-  const head = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), chunk('IHDR', ihdr), chunk('IDAT', deflateSync(rows))])
+  const head = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(rows)),
+  ])
   const end = chunk('IEND', Buffer.alloc(0))
   if (options.bytes === undefined) return Buffer.concat([head, end])
   const pad = options.bytes - head.length - end.length - 12

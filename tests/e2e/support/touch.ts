@@ -16,5 +16,8 @@ export async function touchStroke(page: Page, points: TouchPoint[]): Promise<voi
 
 /** One finger moving sideways from `fromX` to `toX` at height `y`, in eight steps. */
 export function sideDrag(page: Page, fromX: number, toX: number, y = 400): Promise<void> {
-  return touchStroke(page, Array.from({ length: 9 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / 8, y })))
+  return touchStroke(
+    page,
+    Array.from({ length: 9 }, (_, i) => ({ x: fromX + ((toX - fromX) * i) / 8, y })),
+  )
 }

@@ -32,7 +32,15 @@ export const BROWSER_WAIT_MS = 2000
 export const PHOTO_INPUTS: readonly PhotoInput[] = [
   { id: 'cameraSubmit', screen: 'pszy_detail', type: 2, limits: SELFIE, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'sjStorageZP' },
   { id: 'cameraSubmit', screen: 'zhcy_detail', type: 2, limits: SELFIE, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'sjStorageZP' },
-  { id: 'cameraInputForDtk', screen: 'zhcy_detail', type: 3, limits: SHEET, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'saveZgtPic' },
+  {
+    id: 'cameraInputForDtk',
+    screen: 'zhcy_detail',
+    type: 3,
+    limits: SHEET,
+    waitMs: BROWSER_WAIT_MS,
+    checksResult: true,
+    call: 'saveZgtPic',
+  },
   { id: 'cameraInput', screen: 'practice_detail', type: 1, limits: BANK_SELFIE, waitMs: 0, checksResult: false, call: 'sjStorageZP' },
   { id: 'cameraSubmit', screen: 'practice_detail', type: 2, limits: BANK_SELFIE, waitMs: 0, checksResult: false, call: 'sjStorageZP' },
 ]

@@ -5,14 +5,7 @@ import { createFakeResizer, FAKE_SHRUNK_PICTURE } from '@/platform/resizer/fake'
 import type { ShellBridge } from '@/platform/shell'
 import { installFakeShell, type FakeShellControl, type FakeShellOptions } from '@/platform/shell/fake'
 import { PHOTO_INPUTS, photoInput, type PhotoInput } from './inputs'
-import {
-  deleteSheet,
-  handInSelfie,
-  readSheets,
-  takeExamPhoto,
-  type AnswerSheetPicture,
-  type PhotoServices,
-} from './pipeline'
+import { deleteSheet, handInSelfie, readSheets, takeExamPhoto, type AnswerSheetPicture, type PhotoServices } from './pipeline'
 
 const READ = 'data:image/png;base64,cmVhZA=='
 const PRACTICE_SELFIE = photoInput('pszy_detail', 2)
@@ -83,10 +76,13 @@ afterEach(() => {
 
 describe('a photo chosen in a browser', () => {
   it.each(
-    PHOTO_INPUTS.flatMap((row) => [
-      [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes, false],
-      [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes + 1, true],
-    ] as const),
+    PHOTO_INPUTS.flatMap(
+      (row) =>
+        [
+          [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes, false],
+          [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes + 1, true],
+        ] as const,
+    ),
   )('%s: %i bytes, shrunk %s', async (_, row, size, shrunk) => {
     const r = rig()
     const outcome = takeExamPhoto(row, { scope: r.scope, ksjlId: 'KS1', sheets: [] }, r.services)
@@ -187,10 +183,28 @@ describe('a photo chosen in a browser', () => {
 
   it.each([
     ['the resizer cannot read the picture', PRACTICE_SELFIE, { unreadable: true }, 'refused', ['pageToast', '图片压缩失败，请重新拍摄']],
-    ['the result is no base64 picture', PRACTICE_SELFIE, { result: 'data:image/jpeg,raw' }, 'refused', ['pageToast', '图片压缩失败，请重新拍摄']],
-    ['the sheet result is no base64 picture', SHEET, { result: 'data:image/jpeg,raw' }, 'refused', ['pageToast', '图片压缩失败，请重新拍摄']],
+    [
+      'the result is no base64 picture',
+      PRACTICE_SELFIE,
+      { result: 'data:image/jpeg,raw' },
+      'refused',
+      ['pageToast', '图片压缩失败，请重新拍摄'],
+    ],
+    [
+      'the sheet result is no base64 picture',
+      SHEET,
+      { result: 'data:image/jpeg,raw' },
+      'refused',
+      ['pageToast', '图片压缩失败，请重新拍摄'],
+    ],
     ['the result is empty', PRACTICE_SELFIE, { result: '' }, 'dropped', ['pageToast', '图片压缩中,请稍后...']],
-    ['the question-bank practice does not test the result', BANK_START, { result: 'data:image/jpeg,raw' }, 'uploaded', ['alert', '上传成功，即将进入答题|提示|确定']],
+    [
+      'the question-bank practice does not test the result',
+      BANK_START,
+      { result: 'data:image/jpeg,raw' },
+      'uploaded',
+      ['alert', '上传成功，即将进入答题|提示|确定'],
+    ],
   ] as const)('when %s', async (_, row, resizer, kind, lastShown) => {
     const r = rig({ resizer })
     const outcome = takeExamPhoto(row, { scope: r.scope, ksjlId: 'KS1', sheets: [] }, r.services)

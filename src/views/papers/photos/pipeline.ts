@@ -247,7 +247,12 @@ function alerted(services: PhotoServices, message: string): Promise<void> {
 }
 
 /** Sends the picture with the attempt's id; silent without either. */
-export async function upload(row: PhotoInput, context: PhotoContext, picture: string, services: PhotoServices = platformServices): Promise<PhotoOutcome> {
+export async function upload(
+  row: PhotoInput,
+  context: PhotoContext,
+  picture: string,
+  services: PhotoServices = platformServices,
+): Promise<PhotoOutcome> {
   if (!context.ksjlId || !picture || context.stale?.()) return { kind: 'dropped' }
   const body: PhotoUploadRequest = { ksjlId: context.ksjlId, url: picture }
   const result = await services.call(row.call, { ...body })

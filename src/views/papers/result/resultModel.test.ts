@@ -49,7 +49,15 @@ const paper = {
     {
       remark: '选择题',
       questions: [
-        { id: 1, stlb: 'SINGLECHOICE', sttg: '<p>单选</p>', score: 5, stfz: 5, stda: 'B', options: [{ alisa: 'A', text: '甲' }, { alisa: 'B', text: '乙' }, null] },
+        {
+          id: 1,
+          stlb: 'SINGLECHOICE',
+          sttg: '<p>单选</p>',
+          score: 5,
+          stfz: 5,
+          stda: 'B',
+          options: [{ alisa: 'A', text: '甲' }, { alisa: 'B', text: '乙' }, null],
+        },
         { id: 2, stlb: 'MULTIPLECHOICE', sttg: '多选', score: 4, stfz: 4, stda: 'AC', options: [{ alisa: 'A', text: '甲' }] },
         { id: 3, stlb: 'JUDGMENT', sttg: '判断', score: 5, stfz: '5', stda: 'Y' },
       ],
@@ -69,7 +77,14 @@ const paper = {
           stfz: 10,
           children: [
             { id: 71, stlb: 'JUDGMENT', sttg: '<p>子判断</p><p>二</p>', score: 4, stfz: 4, stda: 'n' },
-            { id: 72, stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]和[BlankArea2]</p>', score: 6, stfz: 6, blanks: [{ value: 'L' }, { value: 'R' }] },
+            {
+              id: 72,
+              stlb: 'BLANKFILL',
+              sttg: '<p>[BlankArea1]和[BlankArea2]</p>',
+              score: 6,
+              stfz: 6,
+              blanks: [{ value: 'L' }, { value: 'R' }],
+            },
           ],
         },
         { id: 8, stlb: 'XYZ', sttg: '未知', score: 1, stfz: 1, stda: 'Z' },
@@ -106,7 +121,14 @@ describe('a result read from the reply', () => {
       ['其他', [4, 5, 6, 7, 8]],
     ])
     expect(byId(view, '71').no).toBe(0)
-    expect(view).toMatchObject({ paperId: 'SJ1', attemptId: 'KS1', sjmc: '安全练习', jmzf: '40', score: '31.5', time: '2026-05-06 20:30:05' })
+    expect(view).toMatchObject({
+      paperId: 'SJ1',
+      attemptId: 'KS1',
+      sjmc: '安全练习',
+      jmzf: '40',
+      score: '31.5',
+      time: '2026-05-06 20:30:05',
+    })
     expect(byId(view, '1').options).toEqual([
       { alisa: 'A', text: '甲' },
       { alisa: 'B', text: '乙' },
@@ -166,7 +188,10 @@ describe('a result read from the reply', () => {
     ['null', null],
     ['absent', undefined],
   ])('a score detail that is %s counts as empty', (_name, scoreDetailValue) => {
-    const v = readResult(practiceWorkResult, { ...projectReply, bizZypxKsjlDetail: { ...projectReply.bizZypxKsjlDetail, scoreDetail: scoreDetailValue } })!
+    const v = readResult(practiceWorkResult, {
+      ...projectReply,
+      bizZypxKsjlDetail: { ...projectReply.bizZypxKsjlDetail, scoreDetail: scoreDetailValue },
+    })!
     expect(all(v).map((q) => q.fastClass)).toEqual(all(v).map(() => ['tm_a_fastto']))
     expect(byId(v, '1').row).toMatchObject({ mark: 'error', score: '0' })
   })
@@ -178,7 +203,11 @@ describe('a result read from the reply', () => {
   ])('a code-0 reply with %s shows nothing', (_name, data) => expect(readResult(practiceWorkResult, data)).toBeNull())
 
   it('a reply with null parts gives an empty, drawable result', () => {
-    const v = readResult(assessmentResult, { paper: { sections: [null, { questions: [null, { id: 9 }] }] }, bizZypxKsjlDetail: null, bizZypxDtk: null })!
+    const v = readResult(assessmentResult, {
+      paper: { sections: [null, { questions: [null, { id: 9 }] }] },
+      bizZypxKsjlDetail: null,
+      bizZypxDtk: null,
+    })!
     expect(v.sections).toHaveLength(1)
     expect(v.sections[0].questions[0]).toMatchObject({ id: '9', no: 1, row: { mark: 'error', score: '0', standard: null, mine: '' } })
     expect(v).toMatchObject({ time: '', score: '', pictures: [] })
@@ -205,9 +234,19 @@ describe('hand-in time', () => {
 describe('the three screens', () => {
   const query = { sjId: 'SJ1', ksjlId: 'KS1', tkid: 'TK9', sjid: 'LX9', ksjlid: 'LXJL9', isgradepublish: '1' }
   it.each([
-    [practiceWorkResult, { paperId: 'SJ1', dataId: 'KS1' }, { sjId: 'SJ1', ksjlId: 'KS1' }, { name: 'pszy_detail', query: { sjId: 'SJ1' } }],
+    [
+      practiceWorkResult,
+      { paperId: 'SJ1', dataId: 'KS1' },
+      { sjId: 'SJ1', ksjlId: 'KS1' },
+      { name: 'pszy_detail', query: { sjId: 'SJ1' } },
+    ],
     [assessmentResult, { paperId: 'SJ1', dataId: 'KS1' }, null, null],
-    [practiceResult, { sjId: 'LX9', ksjlId: 'LXJL9' }, { sjId: 'LX9', ksjlId: 'LXJL9' }, { name: 'practice_detail', query: { tkid: 'TK9' } }],
+    [
+      practiceResult,
+      { sjId: 'LX9', ksjlId: 'LXJL9' },
+      { sjId: 'LX9', ksjlId: 'LXJL9' },
+      { name: 'practice_detail', query: { tkid: 'TK9' } },
+    ],
   ])('screen %#: request form, redo ids and destination', (options, form, redo, target) => {
     // the reply's ids differ from the query's, so the table shows which one each screen uses
     const fromReply = { ...view, paperId: 'SJ1', attemptId: 'KS1' }
@@ -237,10 +276,22 @@ describe('the three screens', () => {
   })
 
   it.each([
-    [{ code: 1, data: { unsubmited: '1', msg: '未交卷' } }, { unsubmitted: true, msg: '未交卷' }],
-    [{ code: 1, data: { unsubmited: 1 } }, { unsubmitted: true, msg: '' }],
-    [{ code: 1, data: { msg: { x: 1 }, message: 'not this' } }, { unsubmitted: false, msg: '' }],
-    [{ code: 1, message: '只有 message' }, { unsubmitted: false, msg: '' }],
+    [
+      { code: 1, data: { unsubmited: '1', msg: '未交卷' } },
+      { unsubmitted: true, msg: '未交卷' },
+    ],
+    [
+      { code: 1, data: { unsubmited: 1 } },
+      { unsubmitted: true, msg: '' },
+    ],
+    [
+      { code: 1, data: { msg: { x: 1 }, message: 'not this' } },
+      { unsubmitted: false, msg: '' },
+    ],
+    [
+      { code: 1, message: '只有 message' },
+      { unsubmitted: false, msg: '' },
+    ],
     [null, { unsubmitted: false, msg: '' }],
   ])('failure payload %j', (reply, read) => expect(readFailure(reply)).toEqual(read))
 

@@ -146,7 +146,12 @@ function standardBox(q: LooseRecord, stlb: string): AnswerBox | null {
   if (CHOICE.has(stlb)) return { text: plainText(q.stda), formatted: false }
   if (stlb === 'JUDGMENT') return { text: judgmentText(plainText(q.stda)), formatted: false }
   if (stlb === 'BLANKFILL')
-    return { text: recordsOf(q.blanks).map((b) => plainText(b.value) + NBSP + NBSP).join(''), formatted: false }
+    return {
+      text: recordsOf(q.blanks)
+        .map((b) => plainText(b.value) + NBSP + NBSP)
+        .join(''),
+      formatted: false,
+    }
   if (SUBJECTIVE.has(stlb)) return { text: plainText(q.stda), formatted: true }
   return null
 }
