@@ -1,4 +1,4 @@
-// npm test: type check, lint, unit tests, production build (with its size report), browser tests.
+// npm test: type check, lint, format check, unit tests, production build (with its size report), browser tests.
 import { spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium'
 
@@ -30,6 +30,7 @@ function ensureChromium(): void {
 const npx = 'npx'
 run('type check', npx, ['vue-tsc', '--noEmit', '-p', '.'])
 run('lint', npx, ['eslint', 'src', 'testserver', 'tests', 'scripts'])
+run('format check', 'npm', ['run', '--silent', 'format:check'])
 run('unit tests', npx, ['vitest', 'run'])
 run('production build', npx, ['vite', 'build'], { ...process.env, VITE_BUILD_ENV: process.env.VITE_BUILD_ENV || 'pro' })
 run('first-load size', npx, ['tsx', 'scripts/size.ts'])
