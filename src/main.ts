@@ -9,7 +9,6 @@ import { utils } from './core/utils'
 import { directives } from './core/directives/focus'
 import { store } from './core/store'
 import { createAppRouter } from './core/router'
-import { startUpdateCheck } from './core/update'
 import { networkType, runsInShell, whenShellReady } from './platform/shell'
 import Layout from './App/Layout.vue'
 
@@ -39,7 +38,8 @@ if (runsInShell()) {
   whenShellReady(() => {
     kit.bindShell()
     mountScreens()
-    startUpdateCheck()
+    // only the shell checks for updates: its code stays out of the browser's first load
+    void import('./core/update').then((m) => m.startUpdateCheck())
     if (networkType() === 'none') kit.toast('好像没有网络信号呀!')
   })
 } else {
