@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { buildBlankStem, type BlankSpec } from './blanks'
+import { buildBlankStem, type BlankLayout } from './blanks'
 
-const spec = (count: number, saved: string[] = [], over: Partial<BlankSpec> = {}): BlankSpec => ({
+const layout = (count: number, saved: string[] = [], over: Partial<BlankLayout> = {}): BlankLayout => ({
   count,
   name: 'Q-7',
   qid: '7',
@@ -11,7 +11,7 @@ const spec = (count: number, saved: string[] = [], over: Partial<BlankSpec> = {}
   ...over,
 })
 
-function built(raw: string, s: BlankSpec) {
+function built(raw: string, s: BlankLayout) {
   const host = document.createElement('div')
   host.appendChild(buildBlankStem(raw, s))
   return { host, inputs: [...host.querySelectorAll('input')] }
@@ -25,13 +25,13 @@ describe('a stem with blanks', () => {
     { name: 'a surplus marker stays text', raw: '<p>[BlankArea1][BlankArea2]</p>', count: 1, inputs: 1, text: '[BlankArea2]' },
     { name: 'markers across elements', raw: '<p><b>[BlankArea2]</b> x [BlankArea1]</p>', count: 2, inputs: 2, text: ' x ' },
   ])('$name', ({ raw, count, inputs, text }) => {
-    const { host, inputs: found } = built(raw, spec(count))
+    const { host, inputs: found } = built(raw, layout(count))
     expect(found).toHaveLength(inputs)
     expect(host.textContent).toBe(text)
   })
 
   it('numbers the inputs by marker: the saved piece of blank n goes where marker n stands', () => {
-    const { inputs } = built('<p><b>[BlankArea2]</b> x [BlankArea1]</p>', spec(2, ['one', 'two']))
+    const { inputs } = built('<p><b>[BlankArea2]</b> x [BlankArea1]</p>', layout(2, ['one', 'two']))
     expect(inputs.map((i) => i.value)).toEqual(['two', 'one'])
     expect(inputs.map((i) => [i.name, i.className, i.getAttribute('data-qid'), i.style.width])).toEqual([
       ['Q-7', 'qk-blank', '7', '160px'],
@@ -41,7 +41,7 @@ describe('a stem with blanks', () => {
 
   it('a saved text is a value, never markup, and cannot place another blank', () => {
     const saved = '<img src=x onerror="window.__x=1"> "q" [BlankArea2]'
-    const { host, inputs } = built('<p>[BlankArea1]/[BlankArea2]</p>', spec(2, [saved, '']))
+    const { host, inputs } = built('<p>[BlankArea1]/[BlankArea2]</p>', layout(2, [saved, '']))
     expect(inputs.map((i) => i.value)).toEqual([saved, ''])
     expect(host.querySelector('img')).toBeNull()
     expect(host.querySelectorAll('input')).toHaveLength(2)
@@ -50,7 +50,7 @@ describe('a stem with blanks', () => {
   it("sanitises first: form controls and names in the stem are gone, the client's blanks stay", () => {
     const { host, inputs } = built(
       '<p>[BlankArea1]<input name="Q-9" value="A"><textarea name="sjId"></textarea><a name="x">y</a></p>',
-      spec(1),
+      layout(1),
     )
     expect(inputs).toHaveLength(1)
     expect(inputs[0].name).toBe('Q-7')
@@ -58,7 +58,7 @@ describe('a stem with blanks', () => {
   })
 
   it('puts a no-break space either side when asked', () => {
-    const { host } = built('a[BlankArea1]b', spec(1, [], { nbsp: true, width: 80 }))
+    const { host } = built('a[BlankArea1]b', layout(1, [], { nbsp: true, width: 80 }))
     expect(host.textContent).toBe('a\u00a0\u00a0b')
     expect(host.querySelector('input')!.style.width).toBe('80px')
   })

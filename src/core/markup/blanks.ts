@@ -3,7 +3,7 @@
 import { blankMarker } from '@/core/utils/questions'
 import { sanitizedNodes } from './sanitize'
 
-export interface BlankSpec {
+export interface BlankLayout {
   /** how many blanks the question has (its `blanks` entries) */
   count: number
   /** the inputs' name, "Q-" and the question id */
@@ -20,15 +20,15 @@ export interface BlankSpec {
 
 const NBSP = '\u00a0'
 
-function blankInput(spec: BlankSpec, position: number): HTMLInputElement {
+function blankInput(layout: BlankLayout, position: number): HTMLInputElement {
   const input = document.createElement('input')
   input.type = 'text'
   input.className = 'qk-blank'
-  input.name = spec.name
-  input.setAttribute('data-qid', spec.qid)
+  input.name = layout.name
+  input.setAttribute('data-qid', layout.qid)
   input.setAttribute('autocomplete', 'off')
-  input.style.width = spec.width + 'px'
-  input.value = spec.value(position)
+  input.style.width = layout.width + 'px'
+  input.value = layout.value(position)
   return input
 }
 
@@ -49,15 +49,15 @@ function replaceFirst(root: DocumentFragment, marker: string, nodes: Node[]): bo
 
 /** The stem as nodes: sanitised markup with one input at the first marker of each blank number.
  *  A repeated marker, a marker beyond the count and text that only looks like one stay text. */
-export function buildBlankStem(raw: unknown, spec: BlankSpec): DocumentFragment {
-  return spliceBlanks(sanitizedNodes(raw), spec)
+export function buildBlankStem(raw: unknown, layout: BlankLayout): DocumentFragment {
+  return spliceBlanks(sanitizedNodes(raw), layout)
 }
 
 /** Puts the blank inputs into a stem already sanitised. */
-export function spliceBlanks(root: DocumentFragment, spec: BlankSpec): DocumentFragment {
-  for (let n = 1; n <= spec.count; n++) {
-    const input = blankInput(spec, n - 1)
-    const nodes: Node[] = spec.nbsp ? [document.createTextNode(NBSP), input, document.createTextNode(NBSP)] : [input]
+export function spliceBlanks(root: DocumentFragment, layout: BlankLayout): DocumentFragment {
+  for (let n = 1; n <= layout.count; n++) {
+    const input = blankInput(layout, n - 1)
+    const nodes: Node[] = layout.nbsp ? [document.createTextNode(NBSP), input, document.createTextNode(NBSP)] : [input]
     replaceFirst(root, blankMarker(n), nodes)
   }
   return root
