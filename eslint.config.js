@@ -19,6 +19,7 @@ const screenProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
 )
 
 const markupOnly = 'Server markup is shown only through src/core/markup (FormattedText), which sanitises it.'
+const markupProperties = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly }))
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-dev/**', '.e2e/**', 'node_modules/**', 'testserver/media/**', 'test-results/**', 'playwright-report/**'] },
@@ -58,10 +59,7 @@ export default tseslint.config(
     files: ['src/**'],
     ignores: ['src/core/markup/**', ...tests],
     rules: {
-      'no-restricted-properties': [
-        'error',
-        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly })),
-      ],
+      'no-restricted-properties': ['error', ...markupProperties],
     },
   },
   {
@@ -79,11 +77,7 @@ export default tseslint.config(
     ignores: tests,
     rules: {
       'no-restricted-globals': ['error', ...screenGlobals],
-      'no-restricted-properties': [
-        'error',
-        ...screenProperties,
-        ...['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly })),
-      ],
+      'no-restricted-properties': ['error', ...screenProperties, ...markupProperties],
     },
   },
   {

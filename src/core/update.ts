@@ -7,6 +7,7 @@ import { alert, confirm } from './kit/display'
 import { log } from './log'
 import { osName, shell } from '@/platform/shell'
 import { webAddress } from './utils/url'
+import { isEmpty } from './utils/loose'
 
 export interface UpdateInfo {
   status?: unknown
@@ -33,7 +34,7 @@ export async function checkUpdate(): Promise<void> {
   const info = result.data
   if (!info || typeof info !== 'object' || !info.status) return
   // without a package address there is nothing to offer
-  if (info.url === undefined || info.url === null || info.url === '') return
+  if (isEmpty(info.url)) return
   // an address that is not text is offered like any other and fails at the download
   const url = typeof info.url === 'string' ? info.url : ''
   if (String(info.update_type) === '0') {

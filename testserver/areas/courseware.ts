@@ -297,6 +297,13 @@ function seedState(): CoursewareState {
   }
 }
 
+/** Puts a courseware on the trainee's own records (newest first), once. */
+function addRecord(state: CoursewareState, userId: string, kjId: string): void {
+  let records = state.records.get(userId)
+  if (!records) state.records.set(userId, (records = []))
+  if (!records.some((r) => r.kjId === kjId)) records.unshift({ kjId, lastStudy: null })
+}
+
 export function coursewareState(store: Store): CoursewareState {
   return store.slot('courseware', seedState)
 }
@@ -417,9 +424,7 @@ export const courseware: Area = {
         const k = key(kjId, lesson.id)
         mine.set(k, Math.min((mine.get(k) ?? 0) + 1, lesson.lesson_minutes))
         // a studied courseware is on the trainee's records, however it was opened
-        let records = state.records.get(userId)
-        if (!records) state.records.set(userId, (records = []))
-        if (!records.some((r) => r.kjId === kjId)) records.unshift({ kjId, lastStudy: null })
+        addRecord(state, userId, kjId)
         return ok()
       },
     })
@@ -463,10 +468,7 @@ export const courseware: Area = {
         const state = coursewareState(ctx.store)
         const kjId = ctx.text('kjId') ?? ''
         if (!state.coursewares.some((c) => c.id === kjId)) return fail(1, NO_COURSEWARE)
-        const userId = ctx.trainee()!.userId
-        let mine = state.records.get(userId)
-        if (!mine) state.records.set(userId, (mine = []))
-        if (!mine.some((r) => r.kjId === kjId)) mine.unshift({ kjId, lastStudy: null })
+        addRecord(state, ctx.trainee()!.userId, kjId)
         return ok()
       },
     })

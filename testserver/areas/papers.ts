@@ -55,6 +55,8 @@ export interface PapersState {
   /** userId → the trainee's attempts, oldest first */
   attempts: Map<string, AttemptSeed[]>
   practices: Map<string, PracticeSeed[]>
+  /** numbers the attempts and practice papers started while the server runs */
+  started: number
 }
 
 const paper = (p: Partial<PaperSeed> & Pick<PaperSeed, 'id' | 'xmId' | 'sjfl' | 'sjmc'>): PaperSeed => ({
@@ -153,7 +155,12 @@ export function seedPractices(): Map<string, PracticeSeed[]> {
 }
 
 export function papersState(store: Store): PapersState {
-  return store.slot<PapersState>('papers', () => ({ papers: seedPapers(), attempts: seedAttempts(), practices: seedPractices() }))
+  return store.slot<PapersState>('papers', () => ({
+    papers: seedPapers(),
+    attempts: seedAttempts(),
+    practices: seedPractices(),
+    started: 0,
+  }))
 }
 
 const userOf = (ctx: Ctx) => ctx.trainee()!.userId
@@ -239,7 +246,6 @@ function myPapers(ctx: Ctx) {
   }
 }
 
-let attemptCount = 0
 const pad = (n: number) => String(n).padStart(2, '0')
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
@@ -263,7 +269,15 @@ export function answersOf(fields: Fields): Record<string, string> {
 function startAttempt(ctx: Ctx, sjId: string, sjmc: string, category: string, minimumField: string) {
   let attempt = openAttempt(ctx, sjId)
   if (!attempt) {
-    attempt = { id: 'KSN' + ++attemptCount, sjId, kssj: stamp(new Date()), fs: '', isgradepublish: 0, djzt: 'WJJ', answers: {} }
+    attempt = {
+      id: 'KSN' + ++papersState(ctx.store).started,
+      sjId,
+      kssj: stamp(new Date()),
+      fs: '',
+      isgradepublish: 0,
+      djzt: 'WJJ',
+      answers: {},
+    }
     attemptsOf(ctx).push(attempt)
   }
   attempt.startedAt ??= Date.now()
@@ -295,7 +309,7 @@ function startBankPractice(ctx: Ctx) {
   const practice = (papersState(ctx.store).practices.get(userOf(ctx)) ?? []).find((p) => p.tkid === tkid)
   if (!practice) return fail(1, '题库不存在')
   if (!practice.sjid) {
-    practice.sjid = 'LXN' + ++attemptCount
+    practice.sjid = 'LXN' + ++papersState(ctx.store).started
     practice.sjmc = practice.tkmc + '随机练习'
   }
   const reply = startAttempt(ctx, practice.sjid, practice.sjmc, '', 'shortest_deliver_left_time')
@@ -366,10 +380,14 @@ export const papers: Area = {
       body: 'form',
       signIn: -100,
       handle(ctx) {
-        // a redo clears the trainee's attempt, so the paper lists as open again
+        // a redo clears the trainee's attempt, so the paper lists as open again; a practice reopens
+        const [sjId, ksjlId] = [ctx.text('sjId'), ctx.text('ksjlId')]
         const list = attemptsOf(ctx)
-        const at = list.findIndex((a) => a.id === ctx.text('ksjlId') && a.sjId === ctx.text('sjId'))
+        const at = list.findIndex((a) => a.id === ksjlId && a.sjId === sjId)
         if (at >= 0) list.splice(at, 1)
+        const practices = papersState(ctx.store).practices.get(userOf(ctx)) ?? []
+        const practice = practices.find((p) => p.sjid !== '' && p.sjid === sjId && p.ksjlid === ksjlId)
+        if (practice) practice.djzt = 'WJJ'
         return ok()
       },
     })

@@ -8,7 +8,6 @@ import { papersState, type PaperSeed, type PracticeSeed } from './papers'
 import { attemptPhotos } from './examPhotos'
 
 const LSXQ = '/direruvo/mobile/biz/zypx/sj/lsxq'
-const LSCZ = '/direruvo/mobile/biz/zypx/sj/lscz'
 const SHEET_PATH = '/upload/dtk/'
 
 export const NOT_HANDED_IN = { unsubmited: '1', msg: '您还没有交卷，暂无答题详情' }
@@ -270,18 +269,6 @@ export const results: Area = {
         if (!userId) return { code: sessionCodeOf(ctx), message: SESSION_OVER_MESSAGE }
         const reply = ctx.text('paperId') !== undefined ? projectResult(ctx, userId) : practiceResult(ctx, userId)
         return reply.code === 0 ? reply : { code: 1, message: '', data: { ...NOT_HANDED_IN } }
-      },
-    })
-
-    // The redo of the paper lists clears a project attempt; a practice redo reopens the practice too.
-    const projectRedo = table.routes.get(LSCZ)
-    table.routes.set(LSCZ, {
-      body: 'form',
-      signIn: -100,
-      async handle(ctx) {
-        const practice = practiceOf(ctx, ctx.trainee()!.userId)
-        if (practice) practice.djzt = 'WJJ'
-        return projectRedo ? projectRedo.handle(ctx) : ok()
       },
     })
 

@@ -8,14 +8,14 @@ export class FormattedBatch {
 
   /** What `FormattedText` renders; its content comes with `fill`. */
   text(tag: string, markup: unknown): HTMLElement {
-    const el = formattedElement(tag, null)
+    const el = formattedElement(tag)
     this.pending.push({ el, markup })
     return el
   }
 
   /** A blank-filling stem (its inputs where the markers stand); its content comes with `fill`. */
   blankStem(tag: string, markup: unknown, layout: BlankLayout): HTMLElement {
-    const el = formattedElement(tag, null)
+    const el = formattedElement(tag)
     this.pending.push({ el, markup, layout })
     return el
   }

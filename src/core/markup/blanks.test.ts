@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildBlankStem, type BlankLayout } from './blanks'
+import { spliceBlanks, type BlankLayout } from './blanks'
+import { sanitizedNodes } from './sanitize'
 
 const layout = (count: number, saved: string[] = [], over: Partial<BlankLayout> = {}): BlankLayout => ({
   count,
@@ -13,7 +14,7 @@ const layout = (count: number, saved: string[] = [], over: Partial<BlankLayout> 
 
 function built(raw: string, s: BlankLayout) {
   const host = document.createElement('div')
-  host.appendChild(buildBlankStem(raw, s))
+  host.appendChild(spliceBlanks(sanitizedNodes(raw), s))
   return { host, inputs: [...host.querySelectorAll('input')] }
 }
 

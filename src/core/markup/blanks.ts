@@ -1,7 +1,6 @@
 // A blank-filling stem: the server's markup is sanitised first, then the client's own blank inputs
 // go in as elements where the markers stand, with the saved texts set as properties, never as markup.
 import { blankMarker } from '@/core/utils/questions'
-import { sanitizedNodes } from './sanitize'
 
 export interface BlankLayout {
   /** how many blanks the question has (its `blanks` entries) */
@@ -47,13 +46,8 @@ function replaceFirst(root: DocumentFragment, marker: string, nodes: Node[]): bo
   return false
 }
 
-/** The stem as nodes: sanitised markup with one input at the first marker of each blank number.
- *  A repeated marker, a marker beyond the count and text that only looks like one stay text. */
-export function buildBlankStem(raw: unknown, layout: BlankLayout): DocumentFragment {
-  return spliceBlanks(sanitizedNodes(raw), layout)
-}
-
-/** Puts the blank inputs into a stem already sanitised. */
+/** Puts the blank inputs into a stem already sanitised: one input at the first marker of each blank
+ *  number. A repeated marker, a marker beyond the count and text that only looks like one stay text. */
 export function spliceBlanks(root: DocumentFragment, layout: BlankLayout): DocumentFragment {
   for (let n = 1; n <= layout.count; n++) {
     const input = blankInput(layout, n - 1)

@@ -3,6 +3,7 @@
 // notice must not be able to draw the client's backdrop, dialogs or buttons). Elements the client adds
 // after sanitising keep their own attributes.
 import DOMPurify from 'dompurify'
+import { plainText } from '@/core/utils/loose'
 
 const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output']
 
@@ -40,8 +41,14 @@ const nodePurifier = configured({ RETURN_DOM_FRAGMENT: true })
 const holdsMarkup = (markup: unknown): boolean => markup !== undefined && markup !== null && /[<&]/.test(String(markup))
 
 /** A picture address the page may show: web, relative or an inline image; nothing that runs. */
-export function isPictureAddress(value: string): boolean {
+function isPictureAddress(value: string): boolean {
   return !SCHEME.test(value) || /^\s*(?:https?:|data:image\/)/i.test(value)
+}
+
+/** A picture address of a reply as text, trimmed; "" for anything the page may not show. */
+export function pictureAddress(value: unknown): string {
+  const t = plainText(value).trim()
+  return isPictureAddress(t) ? t : ''
 }
 
 export function sanitize(markup: unknown): string {
@@ -63,11 +70,10 @@ export function sanitizedNodes(markup: unknown): DocumentFragment {
   return fragment
 }
 
-/** What `FormattedText` renders, built without a component: for the many texts of a long paper. */
-export function formattedElement(tag: string, markup: unknown, content = sanitizedNodes(markup)): HTMLElement {
+/** The empty element `FormattedText` renders, made without a component: for the many texts of a long paper. */
+export function formattedElement(tag: string): HTMLElement {
   const el = document.createElement(tag)
   el.className = 'formatted-text'
-  el.appendChild(content)
   return el
 }
 

@@ -7,14 +7,6 @@ export interface MapPoint {
   lat: number
 }
 
-/** A named place near the phone, as the service lists it; read loosely by the screens. */
-export interface ServicePlace {
-  id?: unknown
-  name?: unknown
-  address?: unknown
-  location?: unknown
-}
-
 export interface LocateResult {
   /** the phone's own position (only centres the map) */
   position: MapPoint | null

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PaperForm from './PaperForm.vue'
-import { applyInitChecked, bl_checker_blanker_filled, dropBackticks, serializeForm } from './answerForm'
+import { applyInitChecked, dropBackticks, inputsAnswered, inputsNamed, serializeForm } from './answerForm'
 import { preparePaper } from './paper'
 import { practiceWork } from './screens'
 
@@ -155,11 +155,11 @@ describe('the answer form of a six-question paper', () => {
   it('the blank rule: every blank filled, a blank of spaces counts, the text null does not', () => {
     const { form } = mountForm()
     const blanks = [...form.querySelectorAll<HTMLInputElement>('input[name="Q-Q4"]')]
-    expect(bl_checker_blanker_filled(form, 'Q-Q4')).toBe(false)
+    expect(inputsAnswered(inputsNamed(form, 'Q-Q4'))).toBe(false)
     blanks[2].value = ' '
-    expect(bl_checker_blanker_filled(form, 'Q-Q4')).toBe(true)
+    expect(inputsAnswered(inputsNamed(form, 'Q-Q4'))).toBe(true)
     blanks[1].value = 'null'
-    expect(bl_checker_blanker_filled(form, 'Q-Q4')).toBe(false)
+    expect(inputsAnswered(inputsNamed(form, 'Q-Q4'))).toBe(false)
   })
 
   it('a backtick typed into a blank is dropped', () => {

@@ -57,12 +57,6 @@ export function inputsAnswered(inputs: Field[]): boolean | null {
   return null
 }
 
-/** Every input of that name holds a value (a blank of spaces counts as filled). */
-export function bl_checker_blanker_filled(form: HTMLFormElement, name: string): boolean {
-  const inputs = inputsNamed(form, name)
-  return inputs.filter((el) => !isNull(el.value)).length === inputs.length
-}
-
 /** Whether a top-level question counts as answered. A compound question counts once each child that
  *  has inputs is answered (and when no child has any); a question without inputs never does. */
 export function questionAnswered(form: HTMLFormElement, q: PreparedQuestion): boolean {

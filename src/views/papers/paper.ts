@@ -94,7 +94,6 @@ export interface PreparedQuestion {
   children: PreparedQuestion[]
   stda: string
   stjx: string
-  record: QuestionRecord
 }
 
 export interface PreparedSection {
@@ -109,7 +108,6 @@ export interface PreparedPaper {
   sjsm: string
   jmzf: string
   sjxslx: string
-  sfxsda: unknown
   sections: PreparedSection[]
   /** the top-level questions in paper order */
   questions: PreparedQuestion[]
@@ -131,7 +129,6 @@ function prepareQuestion(record: QuestionRecord, sectionId: string, no: number):
     children: kind === 'compound' && no > 0 ? recordsOf<QuestionRecord>(record.children).map((c) => prepareQuestion(c, sectionId, 0)) : [],
     stda: plainText(record.stda),
     stjx: plainText(record.stjx),
-    record,
   }
 }
 
@@ -152,7 +149,6 @@ export function preparePaper(value: unknown): PreparedPaper {
     sjsm: plainText(paper.sjsm),
     jmzf: plainText(paper.jmzf),
     sjxslx: plainText(paper.sjxslx),
-    sfxsda: paper.sfxsda,
     sections,
     questions,
   }

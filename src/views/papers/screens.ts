@@ -21,7 +21,6 @@ export interface HandInContext {
   ksjlId: string
   /** the route demanded a hand-in selfie (`need_photo` 1) */
   needPhoto: boolean
-  screen: ScreenOptions
   scope: ScreenScope
   /** true once the paper was handed in from this screen */
   handedIn(): boolean
@@ -58,8 +57,6 @@ export interface ScreenOptions {
   showTotal: boolean
   /** pictures in question boxes are bounded and open the full-screen preview */
   previewPictures: boolean
-  /** "上传主观题答案" where the paper has a subjective question (also a compound question's child) */
-  answerSheets: boolean
   /** with `need_photo` 1 the paper waits behind the start selfie panel */
   startSelfie: boolean
   handInLabel: string
@@ -96,7 +93,6 @@ export const practiceWork: ScreenOptions = {
   markAtStart: true,
   showTotal: true,
   previewPictures: false,
-  answerSheets: false,
   startSelfie: false,
   handInLabel: '提交作业',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
@@ -121,7 +117,6 @@ export const assessment: ScreenOptions = {
   markAtStart: true,
   showTotal: true,
   previewPictures: true,
-  answerSheets: true,
   startSelfie: false,
   handInLabel: '提交试卷',
   selfieNotice: '注意：此试卷提交之前需要自拍照片，然后上传。',
@@ -146,7 +141,6 @@ export const bankPractice: ScreenOptions = {
   markAtStart: false,
   showTotal: false,
   previewPictures: false,
-  answerSheets: false,
   startSelfie: true,
   handInLabel: '提交练习',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',

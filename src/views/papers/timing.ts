@@ -1,4 +1,5 @@
 // The countdown texts of the answering screens.
+import { numberOf } from '@/core/utils/loose'
 
 export const SAVE_EVERY_MS = 60_000
 export const TICK_MS = 1000
@@ -9,9 +10,8 @@ const two = (n: number): string => (n < 10 ? '0' : '') + n
 
 /** "h:mm:ss" and, unless `noTips`, "后可提交试卷"; empty for zero, below zero or no number. */
 export function tm_fn_formatSeconds(value: unknown, noTips = false): string {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  const t = Math.trunc(n)
-  if (!Number.isFinite(t) || t <= 0) return ''
+  const t = Math.trunc(numberOf(value))
+  if (t <= 0) return ''
   const hours = Math.floor(t / 3600)
   const minutes = Math.floor(t / 60) % 60
   const seconds = t % 60
@@ -20,6 +20,5 @@ export function tm_fn_formatSeconds(value: unknown, noTips = false): string {
 
 /** A start value in whole seconds; anything that is not a positive number is 0 (nothing to wait for). */
 export function startSeconds(value: unknown): number {
-  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0
+  return Math.max(0, Math.trunc(numberOf(value)))
 }

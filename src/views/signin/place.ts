@@ -1,7 +1,7 @@
 // Reading and measuring for the two sign-ins by location: the target's coordinate text, the
 // distance limit, the nearby places, the distance tip and the limit check.
 import type { MapPoint } from '@/platform/map'
-import { isEmpty, isRecord, plainText, queryText } from '@/core/utils/loose'
+import { isEmpty, isRecord, numberOf, plainText, queryText, recordsOf } from '@/core/utils/loose'
 
 /** A listed place whose coordinates could be read. */
 export interface ChosenPlace {
@@ -24,12 +24,8 @@ export const PLACE_TEXTS = {
 } as const
 
 function finite(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value)
-    return Number.isFinite(n) ? n : null
-  }
-  return null
+  const n = numberOf(value, NaN)
+  return Number.isNaN(n) ? null : n
 }
 
 /** "lng,lat" as the server writes a lesson's place; anything unreadable counts as no target. */
@@ -49,10 +45,9 @@ export function readLimit(value: unknown): number | null {
 
 /** The service's nearby places, leaving out any whose coordinates cannot be read. */
 export function readPlaces(list: unknown): ChosenPlace[] {
-  if (!Array.isArray(list)) return []
   const places: ChosenPlace[] = []
-  for (const item of list) {
-    if (!isRecord(item) || !isRecord(item.location)) continue
+  for (const item of recordsOf(list)) {
+    if (!isRecord(item.location)) continue
     const lng = finite(item.location.lng)
     const lat = finite(item.location.lat)
     if (lng === null || lat === null) continue

@@ -6,7 +6,7 @@ import { call } from '@/core/api/call'
 import { alert } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
 import { pushWith } from '@/core/router/handover'
-import { isRecord, recordsOf, text } from '@/core/utils/loose'
+import { isEmpty, isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** One course type: a tab. `id` goes back to the server unchanged. */
 export interface CourseTypeNode {
@@ -41,7 +41,7 @@ export interface CatalogueOptions {
 export const NO_COURSEWARE_TEXT = '当前课程下暂无课件'
 
 export function to_course(router: Router, id: CoursewareSummary['id']): void {
-  if (id === undefined || id === null || id === '') {
+  if (isEmpty(id)) {
     alert(NO_COURSEWARE_TEXT)
     return
   }

@@ -1,7 +1,7 @@
 // Pop-up questions of a courseware lesson: cues at counted seconds, the question shown over the paused
 // video, judged on the phone against the standard answer that comes with it. Nothing is sent back.
 import { ref, shallowRef } from 'vue'
-import { recordsOf, text } from '@/core/utils/loose'
+import { isRecord, recordsOf, text } from '@/core/utils/loose'
 import type { InterruptiblePlayer } from '@/platform/player'
 
 export interface QuestionCue {
@@ -52,8 +52,8 @@ export function cuesAt(cues: readonly QuestionCue[], seconds: number): string[] 
 
 /** A question reply's data, or null when it carries no question (no object, or no id). */
 export function readQuestion(data: unknown): QuestionRecord | null {
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null
-  const record = data as Record<string, unknown>
+  if (!isRecord(data)) return null
+  const record = data
   if (text(record.id).trim() === '') return null
   const options = recordsOf<QuestionOptionRecord>(record.options)
   return { ...record, id: record.id, options }

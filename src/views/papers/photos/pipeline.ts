@@ -5,8 +5,8 @@ import { call, type CallResult } from '@/core/api/call'
 import { alert, confirm, pageToast, toast } from '@/core/kit'
 import type { ScreenScope } from '@/core/kit/scope'
 import { Config } from '@/core/config'
-import { isPictureAddress } from '@/core/markup/sanitize'
-import { isRecord, plainText, recordsOf, sameId, text } from '@/core/utils/loose'
+import { pictureAddress } from '@/core/markup/sanitize'
+import { isRecord, recordsOf, sameId, text } from '@/core/utils/loose'
 import type { PictureResizer } from '@/platform/resizer'
 import { canvasResizer } from '@/platform/resizer/canvas'
 import { shell, type ShellBridge } from '@/platform/shell'
@@ -276,11 +276,7 @@ export async function upload(
 
 function readSheet(value: unknown): AnswerSheetPicture | null {
   if (!isRecord(value)) return null
-  const picture = (address: unknown) => {
-    const t = plainText(address).trim()
-    return isPictureAddress(t) ? t : ''
-  }
-  return { id: text(value.id), zpdz: picture(value.zpdz), p_pic_url: picture(value.p_pic_url) }
+  return { id: text(value.id), zpdz: pictureAddress(value.zpdz), p_pic_url: pictureAddress(value.p_pic_url) }
 }
 
 /** The answer sheets of a start reply (`dtkPics`), in their order; anything but a list is none. */

@@ -1,9 +1,10 @@
 // What a result screen shows, worked out from the route query and the result reply. No DOM here:
 // every reply field is read loosely, and what the trainee typed stays plain text.
 import { dateFormat } from '@/core/utils/format'
-import { isPictureAddress } from '@/core/markup/sanitize'
+import { pictureAddress } from '@/core/markup/sanitize'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
-import { blanksAsLines, getNewContent } from '@/core/utils/questions'
+import { blanksAsLines, getNewContent, getQuesInputName } from '@/core/utils/questions'
+import { kindOf } from '../paper'
 import type { ResultScreenOptions, Shown } from './screens'
 
 export type Mark = 'success' | 'halfright' | 'error'
@@ -68,8 +69,7 @@ export interface ResultView {
 
 export type Query = Record<string, unknown>
 
-const CHOICE = new Set(['SINGLECHOICE', 'MULTIPLECHOICE'])
-const SUBJECTIVE = new Set(['ESSAY', 'MCJST', 'LST', 'JDT'])
+const isChoice = (stlb: string): boolean => ['choice', 'multi'].includes(kindOf(stlb))
 const NBSP = '\u00a0'
 
 /** "正确" for Y/y, "错误" for N/n, else nothing. */
@@ -139,27 +139,34 @@ export function scoreText(entry: unknown): string {
 
 /** The saved answer with every backtick removed, "" when there is none. */
 export function myAnswer(answers: LooseRecord, id: string): string {
-  return plainText(answers['Q-' + id]).replace(/`/g, '')
+  return plainText(answers[getQuesInputName(id)]).replace(/`/g, '')
 }
 
 function standardBox(q: LooseRecord, stlb: string): AnswerBox | null {
-  if (CHOICE.has(stlb)) return { text: plainText(q.stda), formatted: false }
-  if (stlb === 'JUDGMENT') return { text: judgmentText(plainText(q.stda)), formatted: false }
-  if (stlb === 'BLANKFILL')
-    return {
-      text: recordsOf(q.blanks)
-        .map((b) => plainText(b.value) + NBSP + NBSP)
-        .join(''),
-      formatted: false,
-    }
-  if (SUBJECTIVE.has(stlb)) return { text: plainText(q.stda), formatted: true }
-  return null
+  switch (kindOf(stlb)) {
+    case 'choice':
+    case 'multi':
+      return { text: plainText(q.stda), formatted: false }
+    case 'judgment':
+      return { text: judgmentText(plainText(q.stda)), formatted: false }
+    case 'blank':
+      return {
+        text: recordsOf(q.blanks)
+          .map((b) => plainText(b.value) + NBSP + NBSP)
+          .join(''),
+        formatted: false,
+      }
+    case 'text':
+      return { text: plainText(q.stda), formatted: true }
+    default:
+      return null
+  }
 }
 
 function mineText(stlb: string, answer: string): string {
-  if (stlb === 'JUDGMENT') return judgmentText(answer)
-  if (CHOICE.has(stlb) || stlb === 'BLANKFILL' || SUBJECTIVE.has(stlb)) return answer
-  return ''
+  const kind = kindOf(stlb)
+  if (kind === 'judgment') return judgmentText(answer)
+  return kind === 'compound' || kind === 'none' ? '' : answer
 }
 
 export interface Marks {
@@ -170,7 +177,7 @@ export interface Marks {
 
 export function answerRow(q: LooseRecord, id: string, marks: Marks): AnswerRow {
   const stlb = plainText(q.stlb)
-  const entry = marks.scores['Q-' + id]
+  const entry = marks.scores[getQuesInputName(id)]
   return {
     mark: markOf(entry, q.stfz),
     score: scoreText(entry),
@@ -190,11 +197,11 @@ function readQuestion(q: LooseRecord, marks: Marks, child: boolean): ResultQuest
     stlb,
     // a child runs on the line of its number
     displaySttg: child ? getNewContent(displaySttg) : displaySttg,
-    options: CHOICE.has(stlb) ? recordsOf(q.options).map((o) => ({ alisa: plainText(o.alisa), text: plainText(o.text) })) : [],
+    options: isChoice(stlb) ? recordsOf(q.options).map((o) => ({ alisa: plainText(o.alisa), text: plainText(o.text) })) : [],
     // a child of a child shows its stem and no answer row
     children: compound && !child ? recordsOf(q.children).map((c) => readQuestion(c, marks, true)) : [],
     no: 0,
-    fastClass: fastClass(marks.scores['Q-' + id], q.score),
+    fastClass: fastClass(marks.scores[getQuesInputName(id)], q.score),
     row: compound ? null : answerRow(q, id, marks),
   }
 }
@@ -209,10 +216,7 @@ export function prepareSections(sections: unknown, marks: Marks): ResultSection[
 }
 
 function readPictures(value: unknown): AnswerSheet[] {
-  return recordsOf(value).map((p) => {
-    const url = plainText(p.p_pic_url).trim()
-    return { url: isPictureAddress(url) ? url : '', hidden: false }
-  })
+  return recordsOf(value).map((p) => ({ url: pictureAddress(p.p_pic_url), hidden: false }))
 }
 
 /** The payload of a code-0 reply, or null when it holds no paper to show. */
