@@ -37,6 +37,14 @@ const startReply = (paperMap: Record<string, unknown>) => ({
   },
 })
 
+/** An assessment of one question whose time ends 3 s after the start. */
+async function openEndingIn3s(app: App, page: Page, query: string, minimum: number) {
+  app.script(START, startReply({ shortestDeliverLeftTime: minimum, shortestSurplusTime: 3, ksjlid: 'K1' }))
+  await page.clock.install({ time: NOW_MS })
+  await app.open('/zhcy_detail?sjId=SJ223' + query, { signedIn: true })
+  await expect(page.locator('.tm_mbox')).toHaveCount(1)
+}
+
 test.describe('assessment', () => {
   test('the demo road: hub → stage test → answer with the end time shown, preview a picture, hand in → done', async ({ app, page }) => {
     await page.clock.install({ time: NOW_MS })
@@ -74,17 +82,30 @@ test.describe('assessment', () => {
   })
 
   test('the end of the time hands in by itself, with no confirmation and no selfie', async ({ app, page }) => {
-    app.script(START, startReply({ shortestDeliverLeftTime: 600, shortestSurplusTime: 3, ksjlid: 'K1' }))
     app.script(HAND_IN, { code: 0 })
-    await page.clock.install({ time: NOW_MS })
-    await app.open('/zhcy_detail?sjId=SJ223&need_photo=1&fullpath=%2Fupload%2Fface%2Fa.jpg', { signedIn: true })
-    await expect(page.locator('.tm_mbox')).toHaveCount(1)
+    await openEndingIn3s(app, page, '&need_photo=1&fullpath=%2Fupload%2Fface%2Fa.jpg', 600)
     await expect.poll(() => app.requests(START).map((r) => r.body)).toEqual(['sjId=SJ223&url=%2Fupload%2Fface%2Fa.jpg'])
     await page.clock.runFor(3000)
     await expect(app.toast()).toHaveText('考试时间结束，自动提交试卷。。。')
     await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
     expect(app.requests(HAND_IN).map((r) => r.body)).toEqual(['sjId=SJ223'])
     await page.clock.runFor(5000)
+    expect(app.requests(HAND_IN)).toHaveLength(1)
+  })
+
+  test('"是" on a confirmation left open while the automatic hand-in went in opens no camera', async ({ app, page }) => {
+    app.script(HAND_IN, { code: 0 })
+    await openEndingIn3s(app, page, '&need_photo=1', 0)
+    let choosers = 0
+    page.on('filechooser', () => (choosers += 1))
+    await submit(page).click()
+    await expect(app.dialog().locator('.van-dialog__header')).toHaveText('确认')
+    await page.clock.runFor(3000)
+    await expect.poll(() => app.requests(HAND_IN).length).toBe(1)
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click()
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    expect(choosers).toBe(0)
+    expect(app.requests(M + 'biz/zypx/sj/storageZP')).toHaveLength(0)
     expect(app.requests(HAND_IN)).toHaveLength(1)
   })
 

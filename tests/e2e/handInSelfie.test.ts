@@ -74,6 +74,21 @@ test.describe('hand-in selfie in a browser', () => {
     expect(app.requests(HAND_IN)).toHaveLength(1)
   })
 
+  test('a chooser closed with neither a choice nor a cancel leaves the button working; a photo chosen then hands in once', async ({
+    app,
+    page,
+  }) => {
+    await openPaper(app, page)
+    await handInButton(page).click()
+    // the chooser is left as an older web view leaves it: no file, no cancel event
+    await Promise.all([page.waitForEvent('filechooser'), app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click()])
+    await expect(app.dialog()).toBeHidden()
+    await handInWith(app, page, { buffer: png(20, 20, { shade: 120 }) })
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    expect(sentSelfies(app)).toHaveLength(1)
+    expect(app.requests(HAND_IN)).toHaveLength(1)
+  })
+
   test('leaving during the wait uploads nothing and hands nothing in', async ({ app, page }) => {
     await openPaper(app, page)
     await handInButton(page).click()

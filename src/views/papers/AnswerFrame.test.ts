@@ -249,9 +249,9 @@ describe('hand-in', () => {
     handInButton().click()
     server.replies.set('sjTjPractice', [{ ok: true }])
     answer(1)
+    await flushPromises()
     handInButton().click()
     expect(display.confirm).toHaveBeenCalledTimes(2)
-    await flushPromises()
     expect(sent('sjTjPractice')).toEqual(['sjId=P1&Q-3='])
     expect(display.alert.mock.calls.map((c) => [c[0], c[2], c[3]])).toEqual([['提交答题成功。', '提示', '知道了']])
     const back = vi.spyOn(router, 'go')
@@ -284,6 +284,26 @@ describe('hand-in', () => {
     expect(sent('sjTjPractice')).toEqual([])
     handInButton().click()
     expect(display.confirm).toHaveBeenCalledTimes(2)
+  })
+
+  it('a selfie chooser closed with neither a choice nor a cancel leaves the button working; a photo chosen then hands in once', async () => {
+    await openScreen(startReply(), 'sjId=P1&need_photo=1')
+    handInButton().click()
+    answer(1)
+    await flushPromises()
+    const chooser = document.getElementById('cameraSubmit') as HTMLInputElement
+    // the chooser closes without a word: no change, no cancel
+    handInButton().click()
+    expect(display.confirm).toHaveBeenCalledTimes(2)
+    answer(1)
+    await flushPromises()
+    Object.defineProperty(chooser, 'files', { value: [new File([new Uint8Array(10)], 's.png', { type: 'image/png' })] })
+    chooser.dispatchEvent(new Event('change'))
+    // the file is read for real, outside the fake clock
+    await advance(2000)
+    await vi.waitFor(() => expect(sent('sjTjPractice')).toHaveLength(1))
+    await advance(5000)
+    expect(server.sent.map((s) => s.name)).toEqual(['ksks', 'sjStorageZP', 'sjTjPractice'])
   })
 
   it('a paper that did not load hands in a form holding only sjId', async () => {
@@ -479,6 +499,19 @@ describe('the assessment', () => {
     answer({ ok: true })
     await flushPromises()
     expect(display.alert).toHaveBeenCalledTimes(1)
+  })
+
+  it('"是" on a confirmation left open while the automatic hand-in went in does nothing more: no selfie', async () => {
+    const beforeHandIn = vi.fn(() => Promise.resolve(true))
+    await openScreen(endReply(2, 0), 'sjId=P1&need_photo=1', { ...assessment, beforeHandIn })
+    server.replies.set('sjTjAssessment', [{ ok: true }])
+    handInButton().click()
+    await advance(2000)
+    expect(display.alert).toHaveBeenCalledTimes(1)
+    display.confirm.mock.calls[0][1](1)
+    await flushPromises()
+    expect(beforeHandIn).not.toHaveBeenCalled()
+    expect(sent('sjTjAssessment')).toHaveLength(1)
   })
 
   it('a picture in a question opens the preview; one outside the boxes does not', async () => {
