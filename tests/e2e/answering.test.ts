@@ -293,6 +293,26 @@ test.describe('the panel', () => {
   })
 })
 
+test.describe('the "☰" after a rotation', () => {
+  for (const [screen, address] of [
+    ['answering', '/pszy_detail?sjId=SJ221'],
+    ['result', '/pszy_historyDetail?sjId=SJ103&ksjlId=KS103'],
+  ]) {
+    test(`${screen} screen: opened in landscape, it stays 33 px from the right edge in portrait`, async ({ app, page }) => {
+      await page.setViewportSize({ width: 667, height: 375 })
+      await app.open(address, { signedIn: true })
+      await expect(page.locator('.tm_mbox').first()).toBeVisible()
+      const toggle = page.locator('.tm_aside_toggle')
+      await expect.poll(async () => (await toggle.boundingBox())!.x).toBe(667 - 33)
+      await page.setViewportSize({ width: 375, height: 667 })
+      await expect.poll(async () => (await toggle.boundingBox())!.x).toBe(375 - 33)
+      await expect(toggle).toBeInViewport({ ratio: 1 })
+      await toggle.click()
+      await expect(panel(page)).toBeVisible()
+    })
+  }
+})
+
 test.describe('practice work: hostile markup in stems and options', () => {
   test('every case of the sanitiser table is cleaned in the boxes, and the form posts no field of its markup', async ({ app, page }) => {
     const questions: Record<string, unknown>[] = sanitizeCases.map((c, i) => ({
