@@ -93,6 +93,17 @@ test.describe('assessment', () => {
     expect(app.requests(HAND_IN)).toHaveLength(1)
   })
 
+  test('the end of the time while a hand-in hangs sends the automatic one at once', async ({ app, page }) => {
+    app.script(HAND_IN, [{ hang: true }, { code: 0 }])
+    await openEndingIn3s(app, page, '', 0)
+    await submit(page).click()
+    await confirmHandIn(app, '还有1道题未完成，确定要提交答题吗？')
+    await expect.poll(() => app.requests(HAND_IN).length).toBe(1)
+    await page.clock.runFor(3000)
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    expect(app.requests(HAND_IN)).toHaveLength(2)
+  })
+
   test('"是" on a confirmation left open while the automatic hand-in went in opens no camera', async ({ app, page }) => {
     app.script(HAND_IN, { code: 0 })
     await openEndingIn3s(app, page, '&need_photo=1', 0)

@@ -470,20 +470,23 @@ describe('the assessment', () => {
   })
 
   it.each([
-    ['succeeded', { ok: true } as Result, 1],
-    ['was refused', { ok: false, reason: 'code' } as Result, 2],
-  ])('the end coming while a hand-in is in flight: sent afterwards only if that hand-in %s not', async (_name, first, count) => {
+    ['succeeds', { ok: true } as Result],
+    ['is refused', { ok: false, reason: 'code' } as Result],
+  ])('the end coming while a hand-in is in flight sends the automatic one at once; the first %s, one alert', async (_name, first) => {
     let answer: (r: Result) => void = () => {}
     await openScreen(endReply(2, 0), 'sjId=P1', assessment)
     server.replies.set('sjTjAssessment', [new Promise<Result>((resolve) => (answer = resolve)), { ok: true }])
     handInButton().click()
     display.confirm.mock.calls[0][1](1)
     await advance(2000)
-    expect(sent('sjTjAssessment')).toHaveLength(1)
+    expect(sent('sjTjAssessment')).toHaveLength(2)
     answer(first)
     await flushPromises()
-    expect(sent('sjTjAssessment')).toHaveLength(count)
+    expect(sent('sjTjAssessment')).toHaveLength(2)
     expect(display.alert).toHaveBeenCalledTimes(1)
+    const back = vi.spyOn(router, 'go')
+    display.alert.mock.calls[0][1]()
+    expect(back).toHaveBeenCalledTimes(1)
   })
 
   it('a confirmation answered "是" after the automatic hand-in went out: two crossing successes give one alert', async () => {
