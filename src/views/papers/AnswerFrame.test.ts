@@ -402,6 +402,16 @@ describe('the three screens', () => {
     else expect(push).toHaveBeenCalledWith({ name: 'study_practice' })
   })
 
+  it.each([
+    { screen: practiceWork, query: 'sjId=P1', setUp: true },
+    { screen: assessment, query: 'sjId=P1', setUp: true },
+    { screen: bankPractice, query: 'tkid=TK1', setUp: false },
+  ])('$screen.key: after a refused start the page set-up (with its binding delay) runs: $setUp', async ({ screen, query, setUp }) => {
+    await openScreen({ ok: false, reason: 'code' }, query, screen)
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(setUp ? 1 : 0)
+  })
+
   it('the question-bank practice selects saved choices while built and marks nothing at start', async () => {
     await openScreen(startReply({ djnr: { 'Q-1': 'A' } }), 'tkid=TK1', bankPractice)
     expect(input('#\\31 _0').checked).toBe(true)

@@ -51,6 +51,8 @@ export interface ScreenOptions {
   /** the hidden `sjId`: the route's, or the start reply's paper id */
   sjIdFrom: 'route' | 'paper'
   layout: LayoutOptions
+  /** the page set-up also follows a refused start (not a transport failure); false: only a paper shown */
+  setUpAfterEveryReply: boolean
   /** answered questions marked in the panel 1000 ms after the set-up */
   markAtStart: boolean
   /** the "总分:" line in the panel */
@@ -90,6 +92,7 @@ export const practiceWork: ScreenOptions = {
     childLabel: plainLabel,
     savedChoices: 'afterLayout',
   },
+  setUpAfterEveryReply: true,
   markAtStart: true,
   showTotal: true,
   previewPictures: false,
@@ -114,6 +117,7 @@ export const assessment: ScreenOptions = {
     childLabel: (n) => n + '.\u00a0',
     savedChoices: 'afterLayout',
   },
+  setUpAfterEveryReply: true,
   markAtStart: true,
   showTotal: true,
   previewPictures: true,
@@ -138,6 +142,7 @@ export const bankPractice: ScreenOptions = {
     childLabel: plainLabel,
     savedChoices: 'whileBuilt',
   },
+  setUpAfterEveryReply: false,
   markAtStart: false,
   showTotal: false,
   previewPictures: false,
