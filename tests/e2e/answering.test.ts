@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { sanitizeCases } from '../../src/core/markup/cases'
+import { declaredStyles, sanitizeCases } from '../../src/core/markup/cases'
 import { test, expect, type App } from './support/fixtures'
 import { TRANSPORT_TEXT } from './support/texts'
 import { sideDrag } from './support/touch'
@@ -332,6 +332,7 @@ test.describe('practice work: hostile markup in stems and options', () => {
         const html = await part.innerHTML()
         for (const g of c.gone) expect(html, c.name).not.toContain(g)
         for (const k of c.kept ?? []) expect(html, c.name).toContain(k)
+        if (c.styles) expect(await part.evaluate(declaredStyles, c.styles), c.name).toEqual(c.styles.map(([, d]) => d))
       }
     }
     expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
@@ -341,6 +342,29 @@ test.describe('practice work: hostile markup in stems and options', () => {
       ['sjId', 'SJ221'],
       ['Q-HB', ''],
     ])
+  })
+})
+
+test.describe('practice work: formatted options', () => {
+  test('an open dialog in an option takes no taps from the next one; an option keeps its colour', async ({ app, page }) => {
+    const options = [
+      { alisa: 'A', text: '<dialog open><p>盖住下一项的层</p></dialog>甲' },
+      { alisa: 'B', text: '<span style="color: rgb(255, 0, 0); position: fixed; top: 0">乙</span>' },
+    ]
+    const paper = {
+      id: 'SJ221',
+      sjmc: '层',
+      sjxslx: 'ZJZS',
+      sections: [{ id: 'S1', remark: '一', questions: [{ id: 'D', stlb: 'SINGLECHOICE', sttg: '题', options }] }],
+    }
+    app.script(START, { code: 0, data: { djnr: {}, paper, paperMap: { ksjlid: 'KSD' } } })
+    await openPaper(app, page, 'SJ221')
+    // a tap in the middle of the second line, where the open dialog stood
+    await box(page, 1).locator('.tm_option').nth(1).click({ timeout: 2000 })
+    await expect(page.locator('#D_1')).toBeChecked()
+    const second = box(page, 1).locator('.tm_option_text span')
+    await expect(second).toHaveCSS('color', 'rgb(255, 0, 0)')
+    await expect(second).toHaveCSS('position', 'static')
   })
 })
 

@@ -1,7 +1,7 @@
 import { test, expect } from './support/fixtures'
 import { TRANSPORT_TEXT } from './support/texts'
 import { seedNotices } from '../../testserver/store'
-import { sanitizeCases } from '../../src/core/markup/cases'
+import { declaredStyles, sanitizeCases } from '../../src/core/markup/cases'
 
 const LIST = '/direruvo/mobile/sys/tzgg/list'
 const DETAIL = '/direruvo/mobile/sys/tzgg/detail'
@@ -208,9 +208,24 @@ test.describe('notice detail', () => {
         const html = await page.locator('.notice-detail-content').innerHTML()
         for (const g of c.gone) expect(html).not.toContain(g)
         for (const k of c.kept ?? []) expect(html).toContain(k)
+        if (c.styles)
+          expect(await page.locator('.notice-detail-content').evaluate(declaredStyles, c.styles)).toEqual(c.styles.map(([, d]) => d))
         expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
       })
     })
+  })
+
+  test("a picture keeps its width up to the text's; a centred coloured line stays so", async ({ app, page }) => {
+    const content =
+      '<p style="text-align: center; color: rgb(0, 128, 0)">居中</p><img src="/upload/notice/banner.svg" style="width: 2000px">'
+    app.script(DETAIL, { data: { id: 990, title: '样式', createTime: 't', content } })
+    await app.open('/pxtz_detail?id=990', { signedIn: true })
+    const body = page.locator('.notice-detail-content')
+    await expect(body.locator('p')).toHaveCSS('text-align', 'center')
+    await expect(body.locator('p')).toHaveCSS('color', 'rgb(0, 128, 0)')
+    const [picture, text] = await Promise.all([body.locator('img').boundingBox(), body.boundingBox()])
+    expect(picture!.width).toBeLessThanOrEqual(text!.width)
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
   })
 
   test("inside the shell an image map's link obeys the link rules like any other: outside pages open through the system", async ({

@@ -6,6 +6,30 @@ export interface SanitizeCase {
   gone: string[]
   /** substrings that must survive */
   kept?: string[]
+  /**
+   * Elements of the cleaned markup (the first match of a selector) and what their inline style
+   * declares, as the engine parsed it: each listed property's value, '' for one that must be gone;
+   * null: no style attribute left.
+   */
+  styles?: [selector: string, declared: Record<string, string> | null][]
+}
+
+/**
+ * What the elements of `styles` declare under `root`, in the case's own form ('missing' for no
+ * element). Self-contained, so that a browser test can run it in the page.
+ */
+export function declaredStyles(
+  root: ParentNode,
+  styles: NonNullable<SanitizeCase['styles']>,
+): (Record<string, string> | null | 'missing')[] {
+  return styles.map(([selector, declared]) => {
+    const el = root.querySelector<HTMLElement>(selector)
+    if (!el) return 'missing'
+    if (!el.hasAttribute('style')) return null
+    const found: Record<string, string> = {}
+    for (const property of Object.keys(declared ?? {})) found[property] = el.style.getPropertyValue(property)
+    return found
+  })
 }
 
 export const sanitizeCases: SanitizeCase[] = [
@@ -18,6 +42,45 @@ export const sanitizeCases: SanitizeCase[] = [
     input: '<p style="position:fixed">t</p><style>body{}</style>',
     gone: ['style'],
     kept: ['<p>t</p>'],
+  },
+  {
+    name: 'an open dialog laid over the options',
+    input: '<dialog open><p>盖住</p></dialog><p>下一项</p>',
+    gone: ['<dialog', 'open'],
+    kept: ['<p>盖住</p>', '<p>下一项</p>'],
+  },
+  {
+    name: 'rich-text emphasis keeps its inline styles',
+    input:
+      '<p style="text-align: center; text-indent: 2em; line-height: 1.5"><span style="color: rgb(255, 0, 0); background-color: yellow; font-weight: bold; font-size: 20px">红</span>' +
+      '<u style="TEXT-DECORATION: Underline; font-style: italic">线</u><img src="a.png" style="width: 200px; height: 90px"></p>' +
+      '<p style="font-size: 150%; width: 50%; background-color: yellow; line-height: 24px">段</p>',
+    gone: ['height: 90px', 'width: 50%'],
+    kept: ['红', '线', '段'],
+    styles: [
+      ['p:nth-of-type(1)', { 'text-align': 'center', 'text-indent': '2em', 'line-height': '1.5' }],
+      ['span', { color: 'rgb(255, 0, 0)', 'background-color': 'yellow', 'font-weight': 'bold', 'font-size': '20px' }],
+      ['u', { 'text-decoration': 'underline', 'font-style': 'italic' }],
+      ['img', { width: '200px', height: '' }],
+      ['p:nth-of-type(2)', { 'font-size': '150%', 'line-height': '24px', width: '', 'background-color': '' }],
+    ],
+  },
+  {
+    name: 'inline styles that would lay a layer over the screen',
+    input:
+      '<div style="position: fixed; inset: 0; z-index: 9999; display: block; opacity: 0.5; transform: scale(9); margin: -500px 0 0 -500px; background-color: #fff">a</div>' +
+      '<p style="line-height: 9999px; font-size: 400px; text-indent: -9999px; margin-top: -80px">b</p>' +
+      '<i style="color: red !important; background: url(https://evil.example/x.png); color: expression(alert(1))">c</i>' +
+      '<b style="color: var(--x); background-color: u\\72l(x.png); font-size: 40px">d</b><img src="a.png" style="width: 150%">',
+    gone: ['position', 'z-index', 'url(', 'evil.example', 'expression', 'var(', 'important', '9999', 'margin', 'transform'],
+    kept: ['<div>a</div>', '<p>b</p>', '<i>c</i>', '>d</b>'],
+    styles: [
+      ['div', null],
+      ['p', null],
+      ['i', null],
+      ['b', { 'font-size': '40px', color: '', 'background-color': '' }],
+      ['img', null],
+    ],
   },
   {
     name: 'form controls',
@@ -72,8 +135,9 @@ export const sanitizeCases: SanitizeCase[] = [
   { name: 'iframe', input: '<iframe src="https://evil.example"></iframe>', gone: ['iframe'] },
   {
     name: 'ordinary formatting',
-    input: '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a>',
+    input:
+      '<p><b>粗</b><i>斜</i></p><ul><li>一</li></ul><img src="/upload/a.png" alt="a"><a href="https://x.example/">l</a><p hidden>h</p>',
     gone: [],
-    kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"'],
+    kept: ['<b>粗</b>', '<li>一</li>', 'src="/upload/a.png"', 'href="https://x.example/"', '<p hidden="">h</p>'],
   },
 ]

@@ -1,14 +1,18 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { sanitize, sanitizedNodes, sanitizedNodesOfMany } from './sanitize'
-import { sanitizeCases } from './cases'
+import { declaredStyles, sanitizeCases } from './cases'
 import FormattedText from './FormattedText.vue'
 
 describe('sanitize (jsdom)', () => {
-  it.each(sanitizeCases)('$name', ({ input, gone, kept }) => {
+  it.each(sanitizeCases)('$name', ({ input, gone, kept, styles }) => {
     const out = sanitize(input)
     for (const g of gone) expect(out).not.toContain(g)
     for (const k of kept ?? []) expect(out).toContain(k)
+    if (!styles) return
+    const root = document.createElement('div')
+    root.innerHTML = out
+    expect(declaredStyles(root, styles)).toEqual(styles.map(([, declared]) => declared))
   })
 
   it('renders nothing for absent markup and keeps plain text as text', () => {

@@ -1,17 +1,20 @@
 // Server markup shown as formatted text: nothing in it may run code, add form fields, clash with the
-// page's own element ids and names, or borrow the client's look (its classes and inline styles: a
-// notice must not be able to draw the client's backdrop, dialogs or buttons). Elements the client adds
-// after sanitising keep their own attributes.
+// page's own element ids and names, or borrow the client's look (its classes: a notice must not be
+// able to draw the client's backdrop, dialogs or buttons). Inline styles keep only an allow-list of
+// properties and bounded values (`styles.ts`): colours, emphasis, alignment, sizes, a picture's width;
+// nothing that positions, layers or covers. A `dialog` goes (an open one is laid over what follows and
+// takes its taps), its content stays. Elements the client adds after sanitising keep their own attributes.
 import DOMPurify from 'dompurify'
 import { plainText } from '@/core/utils/loose'
+import { safeStyle } from './styles'
 
 const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output']
 
 const config = {
-  FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'link', 'meta', 'base', ...FORM_CONTROLS],
+  FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'dialog', ...FORM_CONTROLS],
   // nothing but a link's href navigates, and the link handler sees every link (a, area);
   // `name` and `form` would let a stem reach the answer form or clobber the page's own names
-  FORBID_ATTR: ['style', 'class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action'],
+  FORBID_ATTR: ['class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action'],
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
@@ -23,6 +26,11 @@ function configured(extra: Record<string, boolean>) {
   const instance = DOMPurify(window)
   instance.setConfig({ ...config, ...extra })
   instance.addHook('uponSanitizeAttribute', (node, data) => {
+    if (data.attrName === 'style') {
+      data.attrValue = safeStyle(node.nodeName.toLowerCase(), data.attrValue)
+      if (!data.attrValue) data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
     const value = data.attrValue
     if (node.nodeName === 'IMG' && data.attrName === 'src') {
