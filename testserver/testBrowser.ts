@@ -75,7 +75,8 @@ export class TestBrowser {
     return (await this.fetch(address, init)).json()
   }
 
-  async post(address: string, form?: Record<string, string>): Promise<Reply> {
+  /** A form post; repeated fields as a list of pairs. */
+  async post(address: string, form?: Record<string, string> | [string, string][]): Promise<Reply> {
     const init = form ? { method: 'POST', headers: FORM, body: new URLSearchParams(form).toString() } : { method: 'POST', headers: XHR }
     return (await this.fetch(address, init)).json()
   }

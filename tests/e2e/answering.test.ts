@@ -115,9 +115,22 @@ test.describe('practice work: the demo road', () => {
     await expect(page).toHaveURL(/#\/exam_papers\?/)
     await expect(page.locator('.papers-open .paper-title')).toHaveText([])
     await page.getByRole('tab', { name: '已做' }).click()
-    await expect(page.locator('.papers-done .paper-title')).toContainText(['消防安全知识-消防安全知识 练习'])
+    const done = page.locator('.papers-done .paper-row', { hasText: '消防安全知识-消防安全知识 练习' })
+    await expect(done).toHaveCount(1)
     // handed in: leaving saved nothing more
     expect(app.requests(SAVE)).toHaveLength(0)
+
+    // the result is the attempt handed in: its paper, the answers given, marks from the standard answers
+    await done.getByRole('button', { name: '详情' }).click()
+    await expect(page).toHaveURL(/#\/pszy_historyDetail\?/)
+    const mine = page.locator('.result-mine .result-box-value')
+    await expect(mine).toHaveText(['A', 'AD', '错误', '安全预防', '第一步：排查\r\n第二步：治理', 'A', '断电'])
+    await expect(page.locator('.result-score .result-box-value')).toHaveText(['10', '0', '0', '10', '0', '10', '10'])
+    await page.locator('.result-redo-bottom').click()
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click()
+    await expect(page).toHaveURL(/#\/pszy_detail\?sjId=SJ221$/)
+    await expect.poll(() => values(page, '#form_paper_detail .qk-blank, #form_paper_detail .qk-txt')).toEqual(['', '', '', ''])
+    await expect(page.locator('#form_paper_detail .qk-choice:checked')).toHaveCount(0)
   })
 
   test('a resumed attempt shows its saved answers, marked 1000 ms after the set-up', async ({ app, page }) => {

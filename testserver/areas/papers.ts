@@ -3,6 +3,7 @@
 import { fail, ok, type Fields } from '../http'
 import type { Area, Ctx } from '../routes'
 import { paperRecord, paperTiming, SAVED_SJ101 } from './paperContent'
+import { markAttempt } from './marking'
 import type { Store } from '../store'
 import { DEMO_USER_ID } from './courseware'
 import { attemptPhotos } from './examPhotos'
@@ -38,6 +39,8 @@ export interface AttemptSeed {
   answers?: Record<string, string>
   /** server time of the start, for the minimum time */
   startedAt?: number
+  /** server time of a hand-in through the client: its result is built from the attempt itself */
+  handedInAt?: number
 }
 
 export interface PracticeSeed {
@@ -247,7 +250,7 @@ function myPapers(ctx: Ctx) {
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const stamp = (d: Date) =>
+export const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 
 /** The trainee's unfinished attempt of a paper. */
@@ -341,7 +344,8 @@ function saveAnswers(ctx: Ctx, handIn: boolean) {
   attempt.answers = answersOf(ctx.fields)
   if (handIn) {
     attempt.djzt = 'YJJ'
-    attempt.fs = 80
+    attempt.handedInAt = Date.now()
+    attempt.fs = markAttempt(paperRecord(attempt.sjId, ''), attempt.answers).total
     const practice = (papersState(ctx.store).practices.get(userOf(ctx)) ?? []).find((p) => p.sjid === attempt.sjId)
     if (practice) practice.djzt = 'YJJ'
   }

@@ -26,6 +26,61 @@ describe('results of handed-in attempts', () => {
     expect(bank.data.paper).toMatchObject({ id: 'LX002', sfxsda: 1 })
   })
 
+  it('an attempt handed in through the client shows its own paper, answers and marks', async () => {
+    const b = await signedIn(server)
+    const started = await b.post(SJ + 'ksks', { sjId: 'SJ221', url: '' })
+    const ksjlId = started.data.paperMap.ksjlid
+    const answers: [string, string][] = [
+      ['Q-ST1001', 'A'],
+      ['Q-ST1002', 'A'],
+      ['Q-ST1002', 'D'],
+      ['Q-ST1003', 'Y'],
+      ['Q-ST1004', '安全'],
+      ['Q-ST1004', '预'],
+      ['Q-ST1005', '排查'],
+      ['Q-ST1006-1', 'A'],
+      ['Q-ST1006-2', '断电'],
+    ]
+    expect((await b.post(SJ + 'tj', [['sjId', 'SJ221'], ...answers])).code).toBe(0)
+    const reply = await b.post(SJ + 'lsxq', { paperId: 'SJ221', dataId: ksjlId })
+    expect(reply.data.paper).toEqual(started.data.paper)
+    const detail = reply.data.bizZypxKsjlDetail
+    expect(detail.data).toEqual({
+      'Q-ST1001': 'A',
+      'Q-ST1002': 'A`D',
+      'Q-ST1003': 'Y',
+      'Q-ST1004': '安全`预',
+      'Q-ST1005': '排查',
+      'Q-ST1006-1': 'A',
+      'Q-ST1006-2': '断电',
+    })
+    // a wrong choice 0, one blank of two half, the essay 0 until marked, the compound its children's sum
+    expect(JSON.parse(detail.scoreDetail)).toEqual({
+      'Q-ST1001': 10,
+      'Q-ST1002': 0,
+      'Q-ST1003': 5,
+      'Q-ST1004': 5,
+      'Q-ST1005': 0,
+      'Q-ST1006-1': 10,
+      'Q-ST1006-2': 10,
+      'Q-ST1006': 20,
+    })
+    expect(detail).toMatchObject({ id: ksjlId, score: 40, endTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
+    const list = await b.post(SJ + 'myPapers', { xmId: 'XM002', courseId: 'CS0021', category: 'PSZY' })
+    expect(list.data.yzList.find((a: { id: string }) => a.id === ksjlId).fs).toBe(40)
+
+    // the question-bank form of a practice taken through the client
+    const practice = await b.post('/direruvo/mobile/biz/wdxx/wdlx/startExam', { tkid: 'TK001' })
+    const [sjId, attempt] = [practice.data.paper.id, practice.data.paperMap.ksjlid]
+    await b.post(SJ + 'tj', [
+      ['sjId', sjId],
+      [`Q-${sjId}-1`, 'A'],
+    ])
+    const bank = (await b.post(SJ + 'lsxq', { sjId, ksjlId: attempt })).data
+    expect(bank.paper).toEqual(practice.data.paper)
+    expect(bank.bizZypxKsjlDetail).toMatchObject({ djnr: { [`Q-${sjId}-1`]: 'A' }, dfxq: { [`Q-${sjId}-1`]: 10, [`Q-${sjId}-3`]: 0 } })
+  })
+
   it('lists the answer sheets uploaded during the attempt after the seeded ones', async () => {
     const b = await signedIn(server)
     const sheet = await b.json(SJ + 'saveZgtPic', { ksjlId: 'KS111', url: 'data:image/jpeg;base64,c2hlZXQ=' })

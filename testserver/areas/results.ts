@@ -4,8 +4,10 @@ import { fail, ok } from '../http'
 import type { Area, Ctx, RouteTable, SessionOverCode } from '../routes'
 import { SESSION_OVER_MESSAGE } from '../routes'
 import type { Store } from '../store'
-import { papersState, type PaperSeed, type PracticeSeed } from './papers'
+import { papersState, stamp, type AttemptSeed, type PaperSeed, type PracticeSeed } from './papers'
 import { attemptPhotos } from './examPhotos'
+import { markAttempt } from './marking'
+import { paperRecord as answeredPaper } from './paperContent'
 
 const LSXQ = '/direruvo/mobile/biz/zypx/sj/lsxq'
 const SHEET_PATH = '/upload/dtk/'
@@ -192,25 +194,47 @@ function sessionCodeOf(ctx: Ctx): SessionOverCode {
   return p && p.sjfl !== 'PSZY' ? 'no_login' : -100
 }
 
+/**
+ * What a result shows of an attempt: one handed in through the client shows the paper it answered,
+ * its saved answers and the marks they earn; a seeded one the canned result paper.
+ */
+function attemptResult(ctx: Ctx, attempt: AttemptSeed, sjmc: string, jmzf: unknown) {
+  if (attempt.handedInAt === undefined) {
+    const seed = seedOf(ctx.store, attempt.id)
+    return {
+      paper: paperRecord(attempt.sjId, sjmc, jmzf, seed.sfxsda),
+      answers: { ...RESULT_ANSWERS },
+      scores: { ...RESULT_SCORES } as Record<string, number | string>,
+      score: attempt.fs,
+      endTime: seed.endTime,
+      pictures: seed.pictures,
+    }
+  }
+  const paper = answeredPaper(attempt.sjId, sjmc)
+  const answers = { ...(attempt.answers ?? {}) }
+  const { scores, total } = markAttempt(paper, answers)
+  return { paper, answers, scores, score: total, endTime: stamp(new Date(attempt.handedInAt)), pictures: [] as string[] }
+}
+
 function projectResult(ctx: Ctx, userId: string) {
   const state = papersState(ctx.store)
   const paperId = ctx.text('paperId') ?? ''
   const attempt = (state.attempts.get(userId) ?? []).find((a) => a.id === ctx.text('dataId') && a.sjId === paperId)
   const paper: PaperSeed | undefined = state.papers.find((p) => p.id === paperId)
   if (!attempt || !paper || attempt.djzt === 'WJJ') return fail(1, '')
-  const seed = seedOf(ctx.store, attempt.id)
+  const result = attemptResult(ctx, attempt, paper.sjmc, paper.jmzf)
   return ok({
-    paper: paperRecord(paper.id, paper.sjmc, paper.jmzf, seed.sfxsda),
+    paper: result.paper,
     bizZypxKsjlDetail: {
       id: attempt.id,
-      endTime: seed.endTime,
-      score: attempt.fs,
-      data: { ...RESULT_ANSWERS },
-      scoreDetail: JSON.stringify(RESULT_SCORES),
+      endTime: result.endTime,
+      score: result.score,
+      data: result.answers,
+      scoreDetail: JSON.stringify(result.scores),
     },
     // the seeded sheets, then those the trainee uploaded while answering
     bizZypxDtk: [
-      ...seed.pictures.map((url, i) => ({ id: attempt.id + '-' + (i + 1), p_pic_url: url })),
+      ...result.pictures.map((url, i) => ({ id: attempt.id + '-' + (i + 1), p_pic_url: url })),
       ...attemptPhotos(ctx.store, userId, attempt.id).sheets.map(({ id, p_pic_url }) => ({ id, p_pic_url })),
     ],
   })
@@ -225,13 +249,22 @@ function practiceOf(ctx: Ctx, userId: string): PracticeSeed | undefined {
 function practiceResult(ctx: Ctx, userId: string) {
   const practice = practiceOf(ctx, userId)
   if (!practice || practice.djzt === '' || practice.djzt === 'WJJ') return fail(1, '')
-  const seed = seedOf(ctx.store, practice.ksjlid)
+  // a seeded practice has no attempt record of its own
+  const attempt = (papersState(ctx.store).attempts.get(userId) ?? []).find((a) => a.id === practice.ksjlid) ?? {
+    id: practice.ksjlid,
+    sjId: practice.sjid,
+    kssj: '',
+    fs: '',
+    isgradepublish: 0,
+    djzt: practice.djzt,
+  }
+  const result = attemptResult(ctx, attempt, practice.sjmc, 100)
   return ok({
-    paper: paperRecord(practice.sjid, practice.sjmc, 100, seed.sfxsda),
+    paper: result.paper,
     bizZypxKsjlDetail: {
-      jssj: seed.endTime ? new Date(seed.endTime.replace(/-/g, '/')).getTime() : null,
-      djnr: { ...RESULT_ANSWERS },
-      dfxq: { ...RESULT_SCORES },
+      jssj: result.endTime ? new Date(result.endTime.replace(/-/g, '/')).getTime() : null,
+      djnr: result.answers,
+      dfxq: result.scores,
     },
   })
 }
