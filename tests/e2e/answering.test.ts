@@ -219,7 +219,10 @@ test.describe('practice work: minimum time, saving, replies', () => {
     expect(app.requests(SAVE).length).toBe(5)
   })
 
-  test('leaving by the back button saves the answers once more, and then nothing', async ({ app, page }) => {
+  test('leaving by the back button saves the answers once more, so that none given since the minute save is lost, and then nothing', async ({
+    app,
+    page,
+  }) => {
     await page.clock.install({ time: NOW_MS })
     await app.open('/exam_papers?xmId=XM002&courseId=AQ102&category=PSZY', { signedIn: true })
     await page.locator('.papers-open .paper-row', { hasText: '消防安全知识 练习' }).getByRole('button', { name: '开始' }).click()
@@ -418,6 +421,7 @@ test.describe('practice work in the shell', () => {
     await expect(page).toHaveURL(/#\/pszy_detail\?/)
     await app.shell((fake) => fake.pressBack())
     await expect(page).toHaveURL(/#\/exam_papers\?/)
+    // the last save on leaving, so that the answers since the minute save are not lost
     await expect.poll(() => app.requests(SAVE).length).toBe(1)
   })
 })

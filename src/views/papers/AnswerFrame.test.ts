@@ -125,7 +125,7 @@ describe('saving', () => {
     expect(document.querySelector('.tm_submit_row .tm_countdown')?.textContent).toBe('0:03:00后可提交试卷')
   })
 
-  it('leaving at 90 s saves once more with the answers as they stand, and nothing after', async () => {
+  it('leaving at 90 s saves once more with the answers as they stand (else those since the minute save were lost), and nothing after', async () => {
     await openScreen(startReply())
     await advance(80_000)
     type('textarea[name="Q-3"]', 'line 1\nline 2')
@@ -137,7 +137,7 @@ describe('saving', () => {
     expect(server.sent.map((s) => s.name)).toEqual(['ksks', 'bcdajd', 'bcdajdOnLeave'])
   })
 
-  it('a hidden page saves once, and again only after it was shown', async () => {
+  it('a hidden page saves once (the phone may end it unseen), and again only after it was shown', async () => {
     await openScreen(startReply())
     const hide = (state: string) => {
       Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
@@ -261,7 +261,7 @@ describe('hand-in', () => {
     expect(sent('bcdajdOnLeave')).toEqual([])
   })
 
-  it('a refused hand-in leaves the paper open: the button works again and leaving saves', async () => {
+  it('a refused hand-in leaves the paper open: the button works again and leaving saves, so no answer is lost', async () => {
     await openScreen(startReply())
     handInButton().click()
     server.replies.set('sjTjPractice', [{ ok: false, reason: 'refused' }])
