@@ -13,6 +13,19 @@ test.describe('start-up', () => {
     await expect.poll(() => app.stored('historys')).not.toBeNull()
   })
 
+  test("the page's icon is the app's own: no request for /favicon.ico and no console error", async ({ app, page }) => {
+    const errors: string[] = []
+    page.on('console', (m) => (m.type() === 'error' ? errors.push(m.text()) : undefined))
+    await app.open('/common_index', { signedIn: true })
+    const href = await page.locator('link[rel="icon"]').evaluate((link: HTMLLinkElement) => link.href)
+    // the browser asks for its icon once the page has loaded
+    await expect.poll(() => app.requests(new URL(href).pathname).length).toBe(1)
+    expect(app.requests('/favicon.ico')).toHaveLength(0)
+    expect(errors).toEqual([])
+    const icon = await page.request.get(href)
+    expect([icon.status(), icon.headers()['content-type']]).toEqual([200, expect.stringContaining('image/svg+xml')])
+  })
+
   test('in the shell: waits for the ready event, then uses the shell store from the first screen on', async ({ app, page }) => {
     await page.addInitScript(() => {
       // nothing may be mounted before the shell is ready
