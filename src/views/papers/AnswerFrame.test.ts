@@ -9,8 +9,9 @@ const server = vi.hoisted(() => ({
   replies: new Map<string, (Result | Promise<Result>)[]>(),
 }))
 vi.mock('@/core/api/call', () => ({
+  // the body is made when the call goes out, as the convention makes it
   call: vi.fn((name: string, body: unknown) => {
-    server.sent.push({ name, body })
+    server.sent.push({ name, body: typeof body === 'function' ? body() : body })
     const next = server.replies.get(name)?.shift() ?? { ok: true, data: undefined }
     return Promise.resolve(next)
   }),
