@@ -369,6 +369,50 @@ test.describe('practice work: hostile markup in stems and options', () => {
   })
 })
 
+test.describe('practice work: server markup cannot operate the form', () => {
+  test("a stem's label answers no other question, and blanks inside disabling markup can be filled and are posted", async ({
+    app,
+    page,
+  }) => {
+    const choice = (id: string, sttg: string) => ({
+      id,
+      stlb: 'SINGLECHOICE',
+      sttg,
+      options: [
+        { alisa: 'A', text: 'a' },
+        { alisa: 'B', text: 'b' },
+      ],
+    })
+    const questions = [
+      choice('L1', '<label for="L2_1">点这里</label>'),
+      choice('L2', '第二题'),
+      {
+        id: 'L3',
+        stlb: 'BLANKFILL',
+        sttg: '<fieldset disabled>甲[BlankArea1]</fieldset><span inert>乙[BlankArea2]</span>',
+        blanks: [{}, {}],
+      },
+    ]
+    const paper = { id: 'SJ221', sjmc: '表单', sjxslx: 'ZJZS', sections: [{ id: 'S1', remark: '一', questions }] }
+    app.script(START, { code: 0, data: { djnr: {}, paper, paperMap: { ksjlid: 'KSH' } } })
+    await openPaper(app, page, 'SJ221')
+    await expect(page.locator('.tm_mbox')).toHaveCount(3)
+    await box(page, 1).getByText('点这里').click()
+    await expect(page.locator('#L2_1')).not.toBeChecked()
+    const blanks = page.locator('input.qk-blank[name="Q-L3"]')
+    await blanks.nth(0).fill('一')
+    await blanks.nth(1).fill('二')
+    await expect.poll(() => values(page, 'input.qk-blank[name="Q-L3"]')).toEqual(['一', '二'])
+    await page.clock.runFor(61_000)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+    expect(fieldsOf(app.requests(SAVE)[0].body)).toEqual([
+      ['sjId', 'SJ221'],
+      ['Q-L3', '一'],
+      ['Q-L3', '二'],
+    ])
+  })
+})
+
 test.describe('practice work in the shell', () => {
   test("on iOS the back swipe is off while the panel shows; the confirmation is the shell's own", async ({ app, page }) => {
     await page.clock.install({ time: NOW_MS })
