@@ -4,7 +4,7 @@ const calls = vi.hoisted(() => ({ reply: undefined as unknown }))
 vi.mock('./api/call', () => ({ call: vi.fn(async () => calls.reply) }))
 
 import { call } from './api/call'
-import { checkUpdate, stampUrl, startUpdateCheck } from './update'
+import { checkUpdate, packageAddress, stampUrl, startUpdateCheck } from './update'
 import { Config } from './config'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
 
@@ -21,6 +21,7 @@ beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_700_000_000_000)
   Config.isApp = true
+  Config.serverPath = 'http://srv.test:8080/'
   fake.calls.length = 0
   Object.assign(fake.options, { os: 'Android', confirmAnswers: [], autoCloseAlerts: true, downloadStatus: 200, installFailure: null })
   vi.mocked(call).mockClear()
@@ -52,11 +53,11 @@ describe('update check', () => {
 
   it.each([0, '0'])('offers update_type %j and downloads, installs and restarts on "更新"', async (type) => {
     fake.options.confirmAnswers = [0]
-    offer({ status: true, update_type: type, url: 'http://h/app.apk?v=2' })
+    offer({ status: true, update_type: type, url: 'https://h/app.apk?v=2' })
     await checkUpdate()
     await settle()
     expect(fake.callsOf('confirm')[0]).toEqual(['发现新版本，建议升级，是否现在升级？', '有新版本', ['更新', '取消']])
-    expect(fake.callsOf('createDownload')[0]).toEqual(['http://h/app.apk?v=2&timestamp=1700000000000', { folder: '_doc/update/' }])
+    expect(fake.callsOf('createDownload')[0]).toEqual(['https://h/app.apk?v=2&timestamp=1700000000000', { folder: '_doc/update/' }])
     expect(fake.callsOf('showWaiting')).toEqual([['正在下载最新安装文件，请耐心等待...']])
     expect(fake.callsOf('setWaitingText')).toEqual([['安装中...']])
     expect(fake.callsOf('alert')[0][0]).toBe('更新完成！')
@@ -65,7 +66,7 @@ describe('update check', () => {
 
   it('"取消" does nothing and remembers nothing', async () => {
     fake.options.confirmAnswers = [1]
-    offer({ status: true, update_type: '0', url: 'http://h/app.apk' })
+    offer({ status: true, update_type: '0', url: 'https://h/app.apk' })
     await checkUpdate()
     await settle()
     expect(fake.callsOf('createDownload')).toEqual([])
@@ -73,11 +74,11 @@ describe('update check', () => {
   })
 
   it('announces a required update and starts it when the alert is closed', async () => {
-    offer({ status: true, update_type: 1, url: 'http://h/app.apk' })
+    offer({ status: true, update_type: 1, url: 'https://h/app.apk' })
     await checkUpdate()
     await settle()
     expect(fake.callsOf('alert')[0]).toEqual(['发现新版本，升级之后才可继续使用，点击确定之后开始升级？', '提示', '确定'])
-    expect(fake.callsOf('createDownload')[0][0]).toBe('http://h/app.apk?timestamp=1700000000000')
+    expect(fake.callsOf('createDownload')[0][0]).toBe('https://h/app.apk?timestamp=1700000000000')
   })
 
   it.each([
@@ -85,7 +86,7 @@ describe('update check', () => {
     ['a refused install', { installFailure: { code: -5, message: '签名不一致' } }, '安装app文件失败[-5]：签名不一致'],
   ])('shows %s and keeps the client usable', async (_label, options, text) => {
     Object.assign(fake.options, options)
-    offer({ status: true, update_type: 1, url: 'http://h/app.apk' })
+    offer({ status: true, update_type: 1, url: 'https://h/app.apk' })
     await checkUpdate()
     await settle()
     expect(fake.callsOf('alert').at(-1)![0]).toBe(text)
@@ -95,10 +96,32 @@ describe('update check', () => {
 
   it('opens the store page on iOS', async () => {
     fake.options.os = 'iOS'
-    offer({ status: true, update_type: 1, url: 'http://h/app.apk' })
+    offer({ status: true, update_type: 1, url: 'https://h/app.apk' })
     await checkUpdate()
     await settle()
     expect(fake.callsOf('openURL')[0][0]).toMatch(/^itms-apps:\/\/.*id\d+$/)
+    expect(fake.callsOf('createDownload')).toEqual([])
+  })
+
+  it.each([
+    ['https anywhere', 'https://cdn.example/a.apk', 'http://srv.test:8080/', 'https://cdn.example/a.apk'],
+    ['plain http on the server itself', 'http://srv.test:8080/p/a.apk', 'http://srv.test:8080/', 'http://srv.test:8080/p/a.apk'],
+    ['relative, from the server', '/p/a.apk', 'http://srv.test:8080/', 'http://srv.test:8080/p/a.apk'],
+    ['plain http on another host', 'http://cdn.example/a.apk', 'http://srv.test:8080/', null],
+    ['plain http on another port of the server', 'http://srv.test:9090/a.apk', 'http://srv.test:8080/', null],
+    ['plain http beside an https server', 'http://srv.example/a.apk', 'https://srv.example/', null],
+    ['plain http without a server address', 'http://srv.test/a.apk', '', null],
+    ['not a web address', 'file:///sdcard/a.apk', 'http://srv.test:8080/', null],
+  ])('package address: %s', (_, url, server, expected) => {
+    expect(packageAddress(url, server)).toBe(expected)
+  })
+
+  it('a plain http package off the server is not downloaded', async () => {
+    Config.serverPath = 'https://srv.example/'
+    offer({ status: true, update_type: 1, url: 'http://cdn.example/app.apk' })
+    await checkUpdate()
+    await settle()
+    expect(fake.callsOf('alert').map((a) => a[0])).toEqual(['发现新版本，升级之后才可继续使用，点击确定之后开始升级？', '下载app失败！'])
     expect(fake.callsOf('createDownload')).toEqual([])
   })
 

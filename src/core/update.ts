@@ -44,13 +44,27 @@ export async function checkUpdate(): Promise<void> {
   }
 }
 
+/** A package only over https, or from the platform server's own origin (plain http on the test
+ *  edition); the installer's signature check is not the only guard. */
+export function packageAddress(url: string, server: string = Config.serverPath): string | null {
+  const web = webAddress(url, server)
+  if (!web) return null
+  if (web.startsWith('https:')) return web
+  let origin: string | null = null
+  try {
+    origin = new URL(server).origin
+  } catch {
+    /* no server address to compare with */
+  }
+  return origin !== null && new URL(web).origin === origin ? web : null
+}
+
 export function updateApk(url: string): void {
   const bridge = shell()
   if (!bridge) return
   const os = osName()
   if (os === 'Android') {
-    // a package only from the web (installing checks its signature too)
-    const web = webAddress(url, Config.serverPath)
+    const web = packageAddress(url)
     if (!web) {
       log.error('下载app失败！')
       alert('下载app失败！')

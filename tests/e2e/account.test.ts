@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
+import { NOT_PICTURES, smallPictures } from './support/pictures'
 import { dataUrl, png } from './support/png'
 import { TRANSPORT_TEXT } from './support/texts'
 import type { App } from './support/fixtures'
@@ -177,22 +178,28 @@ test.describe('account settings', () => {
     })
   }
 
-  test('a file that is not a picture, or a large picture that cannot be read, is refused and nothing is sent', async ({ app, page }) => {
+  test('a file that is no raster picture is refused and nothing is sent; a small JPEG, PNG and WebP go as read', async ({ app, page }) => {
     await app.open(ACCOUNT, { signedIn: true })
     const before = await photo(page).getAttribute('src')
     const record = await app.stored('siteLocalStorage')
 
-    await choose(page, { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') })
-    await expect(app.toast()).toHaveText('仅支持图片上传')
-    await expect(photo(page)).toHaveAttribute('src', before!)
-
-    const garbage = Buffer.alloc(60_000, 0x5a)
-    await choose(page, { name: 'broken.png', mimeType: 'image/png', buffer: garbage })
-    await expect(app.toast()).toHaveText('无法读取这张图片，请换一张图片再试')
-    await expect(photo(page)).toHaveAttribute('src', before!)
-
+    const garbage = { name: 'broken.png', mimeType: 'image/png', buffer: Buffer.alloc(60_000, 0x5a) }
+    const notes = { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }
+    for (const file of [notes, garbage, ...NOT_PICTURES]) {
+      await choose(page, file)
+      await expect(app.toast()).toHaveText('仅支持图片上传')
+      await expect(photo(page)).toHaveAttribute('src', before!)
+    }
     expect(app.requests(SET_XCPZ)).toHaveLength(0)
     expect(await app.stored('siteLocalStorage')).toBe(record)
+
+    const pictures = await smallPictures(page)
+    for (const [i, file] of pictures.entries()) {
+      await choose(page, file)
+      await expect.poll(() => app.requests(SET_XCPZ).length).toBe(i + 1)
+    }
+    expect(app.requests(SET_XCPZ).map((r) => r.fields.baseStr)).toEqual(pictures.map((f) => dataUrl(f.buffer, f.mimeType)))
+    expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
   })
 
   test('an upload, then "✘" and a save: the stored record keeps the uploaded photo with the saved fields', async ({ app, page }) => {

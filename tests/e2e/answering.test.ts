@@ -295,6 +295,51 @@ test.describe('practice work: minimum time, saving, replies', () => {
   })
 })
 
+test.describe('practice work: a broken character in an answer', () => {
+  test('a lone surrogate goes as U+FFFD in the saves and the hand-in; a body that cannot be made toasts and frees the button', async ({
+    app,
+    page,
+  }) => {
+    const paper = {
+      id: 'SJ221',
+      sjmc: '断字',
+      sjxslx: 'ZJZS',
+      sections: [{ id: 'S1', remark: '一', questions: [{ id: 'T1', stlb: 'ESSAY', sttg: '简述' }] }],
+    }
+    app.script(START, { code: 0, data: { djnr: { 'Q-T1': 'a\ud83d' }, paper, paperMap: { ksjlid: 'KSH' } } })
+    app.script(HAND_IN, { code: 0 })
+    await openPaper(app, page, 'SJ221')
+    await expect(page.locator('textarea[name="Q-T1"]')).toHaveValue('a\ud83d')
+    const wanted = [
+      ['sjId', 'SJ221'],
+      ['Q-T1', 'a\ufffd'],
+    ]
+    await page.clock.runFor(61_000)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+    expect(app.requests(SAVE)[0].body).toContain('Q-T1=a%EF%BF%BD')
+    expect(fieldsOf(app.requests(SAVE)[0].body)).toEqual(wanted)
+
+    // the encoder breaks once: nothing goes, the failure shows, and the button works again
+    await page.evaluate(() => {
+      const encode = window.encodeURIComponent
+      window.encodeURIComponent = () => {
+        window.encodeURIComponent = encode
+        throw new URIError('URI malformed')
+      }
+    })
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '确定要提交答题吗？')
+    await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
+    await expect(mask(page)).toHaveCount(0)
+    expect(app.requests(HAND_IN)).toHaveLength(0)
+
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '确定要提交答题吗？')
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    expect(fieldsOf(app.requests(HAND_IN)[0].body)).toEqual(wanted)
+  })
+})
+
 test.describe('the panel', () => {
   test('a drag from the right edge pulls it out and a drag back closes it; a drag on the paper does not', async ({ app, page }) => {
     await openPaper(app, page, 'SJ221')
@@ -381,6 +426,50 @@ test.describe('practice work: formatted options', () => {
     const second = box(page, 1).locator('.tm_option_text span')
     await expect(second).toHaveCSS('color', 'rgb(255, 0, 0)')
     await expect(second).toHaveCSS('position', 'static')
+  })
+})
+
+test.describe('practice work: server markup cannot operate the form', () => {
+  test("a stem's label answers no other question, and blanks inside disabling markup can be filled and are posted", async ({
+    app,
+    page,
+  }) => {
+    const choice = (id: string, sttg: string) => ({
+      id,
+      stlb: 'SINGLECHOICE',
+      sttg,
+      options: [
+        { alisa: 'A', text: 'a' },
+        { alisa: 'B', text: 'b' },
+      ],
+    })
+    const questions = [
+      choice('L1', '<label for="L2_1">点这里</label>'),
+      choice('L2', '第二题'),
+      {
+        id: 'L3',
+        stlb: 'BLANKFILL',
+        sttg: '<fieldset disabled>甲[BlankArea1]</fieldset><span inert>乙[BlankArea2]</span>',
+        blanks: [{}, {}],
+      },
+    ]
+    const paper = { id: 'SJ221', sjmc: '表单', sjxslx: 'ZJZS', sections: [{ id: 'S1', remark: '一', questions }] }
+    app.script(START, { code: 0, data: { djnr: {}, paper, paperMap: { ksjlid: 'KSH' } } })
+    await openPaper(app, page, 'SJ221')
+    await expect(page.locator('.tm_mbox')).toHaveCount(3)
+    await box(page, 1).getByText('点这里').click()
+    await expect(page.locator('#L2_1')).not.toBeChecked()
+    const blanks = page.locator('input.qk-blank[name="Q-L3"]')
+    await blanks.nth(0).fill('一')
+    await blanks.nth(1).fill('二')
+    await expect.poll(() => values(page, 'input.qk-blank[name="Q-L3"]')).toEqual(['一', '二'])
+    await page.clock.runFor(61_000)
+    await expect.poll(() => app.requests(SAVE).length).toBe(1)
+    expect(fieldsOf(app.requests(SAVE)[0].body)).toEqual([
+      ['sjId', 'SJ221'],
+      ['Q-L3', '一'],
+      ['Q-L3', '二'],
+    ])
   })
 })
 

@@ -1,6 +1,7 @@
 // The selfie check before a paper (or a courseware): taking the picture, the check, and the replace.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
+import { NOT_PICTURES, smallPictures } from './support/pictures'
 import { dataUrl, pictureSize, png } from './support/png'
 
 const RLBD = '/direruvo/mobile/biz/zypx/sj/rlbd'
@@ -94,6 +95,28 @@ test.describe('paper check in a browser', () => {
     expect(app.requests(RLBD).map((r) => JSON.parse(r.body).url)).toEqual([dataUrl(grey(10, 10)), dataUrl(second)])
     await expect(page).toHaveURL(/#\/face_compare\?/)
     await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(second))
+  })
+
+  test('only raster pictures are checked: files that only claim to be one leave the preview as it was', async ({ app, page }) => {
+    await openCheck(app, page, 'sjId=SJ9&xmId=XM3&type=PSZY')
+    app.script(RLBD, [{ data: '' }, { data: '' }, { data: '' }])
+    const [jpeg, ...others] = await smallPictures(page)
+    await page.locator('#file_upload').setInputFiles(jpeg)
+    await expect(app.dialog()).toContainText('人脸检测失败，请重试')
+    await confirmAlert(app)
+    for (const file of NOT_PICTURES) {
+      await page.locator('#file_upload').setInputFiles(file)
+      await expect(app.toast()).toHaveText('仅支持图片上传')
+      await expect(page.locator('.face-photo')).toHaveAttribute('src', dataUrl(jpeg.buffer, jpeg.mimeType))
+    }
+    for (const [i, file] of others.entries()) {
+      await page.locator('#file_upload').setInputFiles(file)
+      await expect.poll(() => app.requests(RLBD).length).toBe(i + 2)
+      await confirmAlert(app)
+    }
+    const sent = app.requests(RLBD).map((r) => JSON.parse(r.body).url)
+    expect(sent).toEqual([jpeg, ...others].map((f) => dataUrl(f.buffer, f.mimeType)))
+    expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
   })
 
   test('an over session goes to the sign-in screen', async ({ app, page }) => {

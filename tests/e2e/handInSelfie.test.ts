@@ -5,7 +5,8 @@ import type { FakeShellOptions } from '../../src/platform/shell/fake'
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 import { test, expect, type App } from './support/fixtures'
-import { pictureSize, png } from './support/png'
+import { NOT_PICTURES, smallPictures } from './support/pictures'
+import { dataUrl, pictureSize, png } from './support/png'
 
 const M = '/direruvo/mobile/'
 const STORAGE_ZP = M + 'biz/zypx/sj/storageZP'
@@ -26,14 +27,14 @@ async function openPaper(app: App, page: Page, shell?: FakeShellOptions): Promis
 const handInButton = (page: Page) => page.locator('.tm_submit_row .tm_btn_submit')
 
 /** Taps the hand-in, answers "是" and gives the file chooser `file`. */
-async function handInWith(app: App, page: Page, file: { buffer: Buffer; mimeType?: string }): Promise<void> {
+async function handInWith(app: App, page: Page, file: { buffer: Buffer; mimeType?: string; name?: string }): Promise<void> {
   await handInButton(page).click()
   await expect(app.dialog().locator('.van-dialog__message')).toHaveText(CONFIRM_TEXT)
   const [chooser] = await Promise.all([
     page.waitForEvent('filechooser'),
     app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click(),
   ])
-  await chooser.setFiles({ name: 'selfie.png', mimeType: file.mimeType ?? 'image/png', buffer: file.buffer })
+  await chooser.setFiles({ name: file.name ?? 'selfie.png', mimeType: file.mimeType ?? 'image/png', buffer: file.buffer })
   await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
   await page.clock.runFor(2000)
 }
@@ -87,6 +88,33 @@ test.describe('hand-in selfie in a browser', () => {
     await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
     expect(sentSelfies(app)).toHaveLength(1)
     expect(app.requests(HAND_IN)).toHaveLength(1)
+  })
+
+  test('a file that only claims to be a picture is not sent and hands nothing in; a small JPEG, PNG and WebP go as read', async ({
+    app,
+    page,
+  }) => {
+    await openPaper(app, page)
+    for (const file of NOT_PICTURES) {
+      await handInWith(app, page, file)
+      await expect(app.toast()).toHaveText('仅支持图片上传')
+    }
+    expect(app.requests(STORAGE_ZP)).toHaveLength(0)
+    expect(app.requests(HAND_IN)).toHaveLength(0)
+
+    const pictures = await smallPictures(page)
+    app.script(STORAGE_ZP, [
+      { code: 1, message: '照片不清晰' },
+      { code: 1, message: '照片不清晰' },
+    ])
+    for (const [i, file] of pictures.entries()) {
+      await handInWith(app, page, file)
+      await expect.poll(() => app.requests(STORAGE_ZP).length).toBe(i + 1)
+    }
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    expect(sentSelfies(app).map((s) => s.url)).toEqual(pictures.map((f) => dataUrl(f.buffer, f.mimeType)))
+    expect(app.requests(HAND_IN)).toHaveLength(1)
+    expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
   })
 
   test('leaving during the wait uploads nothing and hands nothing in', async ({ app, page }) => {

@@ -158,6 +158,35 @@ test.describe('handwritten signature', () => {
     expect(app.requests(ARRIVE)).toHaveLength(2)
   })
 
+  test('click, Enter and click against a fast reply sign in once, with the values the screen was opened with', async ({ app, page }) => {
+    await openSignature(app, page, 'xmId=XM001&poiaddress=a&poiname=b&poilng=1,2')
+    await draw(page)
+    await page.locator('.signature-save').focus()
+    await page.evaluate(() => {
+      const button = document.querySelector<HTMLButtonElement>('.signature-save')!
+      button.click()
+      // a second and third tap as soon as the reply is in, before the screen has gone
+      const reply = () => {
+        button.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter' }))
+        button.click()
+        button.click()
+      }
+      let sending = false
+      const poll = () => {
+        const masked = document.querySelector('.kit-backdrop-active') !== null
+        sending ||= masked
+        if (sending && !masked) reply()
+        else setTimeout(poll, 0)
+      }
+      poll()
+    })
+    await expect(page).toHaveURL(/#\/common_index$/)
+    await expect(page.locator('.signature')).toHaveCount(0)
+    expect(app.requests(ARRIVE).map((r) => JSON.parse(r.body))).toEqual([
+      { xmId: 'XM001', poiaddress: 'a', poiname: 'b', poilatlng: '1,2', base64Image: expect.stringMatching(/^data:image\/png;base64,/) },
+    ])
+  })
+
   for (const c of [
     { name: 'a transport failure', reply: { status: 500, raw: '' }, text: TRANSPORT_TEXT, url: /#\/electronic_signature/ },
     {

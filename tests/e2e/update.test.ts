@@ -36,6 +36,8 @@ test.describe('update check', () => {
     ['a content: address', 'content://downloads/public/tesmira.apk'],
     ['a script address', 'javascript:alert(1)'],
     ['an address that is not text', { href: 'https://x.example/a.apk' }],
+    ['a plain http address on another host', 'http://downloads.example/tesmira.apk'],
+    ['a plain http address on another port of the platform server', 'http://127.0.0.1:1/packages/tesmira-1.2.0.0.apk'],
   ] as const)
     test(`in the shell, ${what} for the package: "下载app失败！" and nothing downloaded or installed`, async ({ app }) => {
       app.script('/direruvo/mobile/checkUpdate', { data: { status: 1, update_type: '0', url } })

@@ -97,6 +97,24 @@ describe('request forms', () => {
       undefined,
       undefined,
     ],
+    [
+      'form post, lone surrogates as U+FFFD, pairs kept',
+      'index',
+      { a: 'a\ud83d', b: '\udc00b', c: '\ud83d\ude00' },
+      'POST',
+      'http://srv.test//direruvo/mobile/index',
+      'a=a%EF%BF%BD&b=%EF%BF%BDb&c=%F0%9F%98%80',
+      'application/x-www-form-urlencoded',
+    ],
+    [
+      'query post, a lone surrogate as U+FFFD',
+      'noticeDetail',
+      'n\ud83d',
+      'POST',
+      'http://srv.test//direruvo/mobile/sys/tzgg/detail?id=n%EF%BF%BD',
+      undefined,
+      undefined,
+    ],
     ['get without fields', 'orgSelect', undefined, 'GET', 'http://srv.test//direruvo/mobile/grzx/org/select', undefined, undefined],
     [
       'get with fields',
@@ -254,6 +272,16 @@ describe('transport failures', () => {
     const result = await call('index')
     expect(result).toEqual({ ok: false, reason: 'transport', kind })
     expect(display.alert).toHaveBeenCalledWith(TRANSPORT_FAILURE_TEXT, expect.any(Function), '提示', '知道了')
+  })
+
+  it('a body that cannot be made sends nothing and ends as a transport failure', async () => {
+    const result = await call('sjTjPractice', () => {
+      throw new Error('the form cannot be read')
+    })
+    expect(result).toEqual({ ok: false, reason: 'transport', kind: 'error' })
+    expect(fetchMock).not.toHaveBeenCalled()
+    expect(display.toast).toHaveBeenCalledWith(TRANSPORT_FAILURE_TEXT)
+    expect(document.querySelectorAll('.kit-backdrop-active')).toHaveLength(0)
   })
 
   it('the last save on leaving outlives the page and shows nothing when it fails', async () => {

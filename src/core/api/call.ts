@@ -1,6 +1,6 @@
 // The one call convention: mask → request → close mask → branch on code, driven by the endpoint table.
 import { Config } from '../config'
-import { ajax, type FailureKind, type FormFields } from '../http/request'
+import { ajax, wellFormed, type FailureKind, type FormFields } from '../http/request'
 import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
@@ -19,6 +19,8 @@ export type CallResult<T> =
   | { ok: false; reason: 'transport'; kind: FailureKind }
 
 export type CallParams = FormFields | string | number | Record<string, unknown> | undefined
+/** A body made when the call goes out, so that a fault while making it ends the call like a failed request. */
+export type CallBody = CallParams | (() => FormFields | string)
 
 export interface CallHooks {
   /** runs before the convention handles a session-over reply (a screen stops its timers first) */
@@ -65,7 +67,7 @@ function addressOf(ep: Endpoint, params: CallParams): string {
   const base = Config.serverPath + ep.path
   if (ep.body !== 'query') return base
   const value = text(params)
-  return base + '?' + ep.queryKey + '=' + encodeURIComponent(value)
+  return base + '?' + ep.queryKey + '=' + encodeURIComponent(wellFormed(value))
 }
 
 /** A message that is not text (an object, a list) shows as the empty text. */
@@ -82,7 +84,7 @@ function sessionOver(): void {
   toSignIn()
 }
 
-export function call<T = unknown>(name: CallName, params?: CallParams, hooks: CallHooks = {}): Promise<CallResult<T>> {
+export function call<T = unknown>(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult<T>> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
   const reads = ep.reads ?? 'code'
@@ -150,20 +152,27 @@ export function call<T = unknown>(name: CallName, params?: CallParams, hooks: Ca
       resolve({ ok: false, reason: 'code', reply })
     }
 
-    const body = ep.body ?? 'form'
-    const data = body === 'form' || body === 'json' ? (params as FormFields | string | undefined) : undefined
-    ajax(addressOf(ep, params), {
-      type: ep.method ?? 'post',
-      data,
-      dataType: 'json',
-      contentType: body === 'json' ? 'application/json; charset=utf-8' : undefined,
-      timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
-      keepalive: ep.keepalive,
-      success: onReply,
-      error: (_request, kind) => {
-        mask?.close()
-        transportFailure(kind)
-      },
-    })
+    const form = ep.body ?? 'form'
+    try {
+      const params = typeof body === 'function' ? body() : body
+      const data = form === 'form' || form === 'json' ? (params as FormFields | string | undefined) : undefined
+      ajax(addressOf(ep, params), {
+        type: ep.method ?? 'post',
+        data,
+        dataType: 'json',
+        contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
+        timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+        keepalive: ep.keepalive,
+        success: onReply,
+        error: (_request, kind) => {
+          mask?.close()
+          transportFailure(kind)
+        },
+      })
+    } catch {
+      // a body that cannot be made is never sent, and never silent
+      mask?.close()
+      transportFailure('error')
+    }
   })
 }

@@ -34,9 +34,14 @@ export function encodeForm(fields: FormFields): string {
   return parts.join('&')
 }
 
+/** Lone surrogates cannot be written as UTF-8; they go as U+FFFD, as a browser's own form submission writes them. */
+export function wellFormed(value: string): string {
+  return value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
+}
+
 /** One name or value of a URL-encoded form: UTF-8 percent-encoding, a space as "+". */
 export function encodeFormComponent(value: string): string {
-  return encodeURIComponent(value).replace(/%20/g, '+')
+  return encodeURIComponent(wellFormed(value)).replace(/%20/g, '+')
 }
 
 // Browsers refuse a keepalive request over 64 KB in flight; a larger one goes as an ordinary request.

@@ -100,6 +100,18 @@ export const sanitizeCases: SanitizeCase[] = [
     gone: ['name=', 'form='],
     kept: ['x'],
   },
+  {
+    name: 'a label for another question',
+    input: '<label for="ST1002_1">x</label><label htmlFor="ST1002_2">y</label>',
+    gone: ['for=', 'htmlfor', 'ST1002'],
+    kept: ['<label>x</label>'],
+  },
+  {
+    name: 'markup that shuts the inputs inside it',
+    input: '<fieldset disabled><legend>l</legend>a</fieldset><span inert="">b</span><p disabled="disabled">c</p>',
+    gone: ['disabled', 'inert'],
+    kept: ['<span>b</span>', '<p>c</p>'],
+  },
   { name: 'plain text stays as it is', input: '安全第一，效益 "quoted" 100%', gone: [], kept: ['安全第一，效益 "quoted" 100%'] },
   {
     name: 'picture addresses',

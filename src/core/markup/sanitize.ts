@@ -13,8 +13,9 @@ const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option'
 const config = {
   FORBID_TAGS: ['style', 'script', 'iframe', 'object', 'embed', 'link', 'meta', 'base', 'dialog', ...FORM_CONTROLS],
   // nothing but a link's href navigates, and the link handler sees every link (a, area);
-  // `name` and `form` would let a stem reach the answer form or clobber the page's own names
-  FORBID_ATTR: ['class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action'],
+  // `name` and `form` would let a stem reach the answer form or clobber the page's own names;
+  // `for` would let a tap answer another question, `disabled` and `inert` shut the client's own inputs
+  FORBID_ATTR: ['class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action', 'for', 'disabled', 'inert'],
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,

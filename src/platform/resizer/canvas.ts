@@ -1,5 +1,5 @@
-// The page's own resizer: decode into an image element, draw onto a canvas of the fitted size, encode.
-import { fitWithin, PictureUnreadable, type PictureResizer } from './index'
+// The page's own resizer: tell a raster picture by decoding it; shrink by drawing onto a canvas of the fitted size and encoding.
+import { fitWithin, PictureUnreadable, startsAsMarkup, type PictureResizer } from './index'
 
 /** JPEG keeps photos small; the white ground stands in for transparency, which JPEG lacks. */
 const OUTPUT_TYPE = 'image/jpeg'
@@ -14,7 +14,35 @@ function decode(dataUrl: string): Promise<HTMLImageElement> {
   })
 }
 
+/** Enough to pass the marks and white space a markup file may start with. */
+const HEAD_BYTES = 256
+
+async function decodes(file: Blob): Promise<boolean> {
+  if (typeof createImageBitmap === 'function') {
+    const bitmap = await createImageBitmap(file)
+    const drawn = bitmap.width > 0 && bitmap.height > 0
+    bitmap.close()
+    return drawn
+  }
+  const address = URL.createObjectURL(file)
+  try {
+    const img = await decode(address)
+    return img.naturalWidth > 0 && img.naturalHeight > 0
+  } finally {
+    URL.revokeObjectURL(address)
+  }
+}
+
 export const canvasResizer: PictureResizer = {
+  async isRasterPicture(file) {
+    if (file.size === 0) return false
+    try {
+      if (startsAsMarkup(new Uint8Array(await file.slice(0, HEAD_BYTES).arrayBuffer()))) return false
+      return await decodes(file)
+    } catch {
+      return false
+    }
+  },
   async shrink(dataUrl, maxWidth, maxHeight) {
     const img = await decode(dataUrl)
     const { width, height } = fitWithin(img.naturalWidth, img.naturalHeight, maxWidth, maxHeight)

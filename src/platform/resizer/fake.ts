@@ -7,7 +7,14 @@ export interface FakeResizer extends PictureResizer {
 
 export const FAKE_SHRUNK_PICTURE = 'data:image/jpeg;base64,c2hydW5r'
 
-export function createFakeResizer(options: { result?: string; unreadable?: boolean } = {}): FakeResizer {
+export interface FakeResizerOptions {
+  result?: string
+  unreadable?: boolean
+  /** every file fails the raster-picture test */
+  notPicture?: boolean
+}
+
+export function createFakeResizer(options: FakeResizerOptions = {}): FakeResizer {
   const calls: FakeResizer['calls'] = []
   return {
     calls,
@@ -15,6 +22,9 @@ export function createFakeResizer(options: { result?: string; unreadable?: boole
       calls.push({ dataUrl, maxWidth, maxHeight })
       if (options.unreadable) throw new PictureUnreadable()
       return options.result ?? FAKE_SHRUNK_PICTURE
+    },
+    async isRasterPicture(file) {
+      return !options.notPicture && file.size > 0
     },
   }
 }

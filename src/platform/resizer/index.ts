@@ -8,6 +8,19 @@ export interface PictureResizer {
    * `PictureUnreadable` when the picture cannot be decoded or drawn.
    */
   shrink(dataUrl: string, maxWidth: number, maxHeight: number): Promise<string>
+  /** Whether the file decodes as a raster picture (never a markup picture such as SVG, whatever its claimed type). */
+  isRasterPicture(file: Blob): Promise<boolean>
+}
+
+/** The first bytes a markup file can start with: byte-order marks and white space, then "<". No raster
+ *  format starts so, and an SVG or HTML file does whatever its name or claimed type. */
+export function startsAsMarkup(head: Uint8Array): boolean {
+  let at = 0
+  if (head[0] === 0xef && head[1] === 0xbb && head[2] === 0xbf) at = 3
+  // UTF-16 marks: text, never a raster picture
+  else if ((head[0] === 0xff && head[1] === 0xfe) || (head[0] === 0xfe && head[1] === 0xff)) return true
+  while (at < head.length && (head[at] === 0x20 || head[at] === 0x09 || head[at] === 0x0a || head[at] === 0x0d)) at++
+  return head[at] === 0x3c
 }
 
 export class PictureUnreadable extends Error {

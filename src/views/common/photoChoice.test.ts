@@ -4,14 +4,19 @@ import { isPictureType, preparePhoto, readAsDataUrl, REGISTRATION_PHOTO, type Ch
 
 const READ = 'data:image/png;base64,cmVhZA=='
 
-function steps(options: { unreadable?: boolean; readFails?: boolean } = {}) {
+const fileOf = (size: number, type = 'image/png'): Blob => new Blob([new Uint8Array(size)], { type })
+
+function steps(options: { unreadable?: boolean; readFails?: boolean; notPicture?: boolean } = {}) {
   const shown: string[] = []
-  const resizer = createFakeResizer({ unreadable: options.unreadable })
+  const read: unknown[] = []
+  const resizer = createFakeResizer({ unreadable: options.unreadable, notPicture: options.notPicture })
   return {
     shown,
+    read,
     resizer,
     steps: {
-      read: async () => {
+      read: async (file: unknown) => {
+        read.push(file)
         if (options.readFails) throw new Error('gone')
         return READ
       },
@@ -46,17 +51,23 @@ describe('preparePhoto', () => {
     [SHEET, 1_048_577, true],
   ])('limits %j, a picture of %i bytes: shrunk %s', async (limits, size, shrink) => {
     const s = steps()
-    const outcome = await preparePhoto({ size, type: 'image/png' }, limits, s.steps)
+    const outcome = await preparePhoto(fileOf(size), limits, s.steps)
     expect(outcome).toEqual({ kind: 'ready', dataUrl: shrink ? FAKE_SHRUNK_PICTURE : READ, shrunk: shrink })
     expect(s.resizer.calls).toEqual(shrink ? [{ dataUrl: READ, maxWidth: limits.maxWidth, maxHeight: limits.maxHeight }] : [])
     // the read picture shows at once, the shrunk one replaces it
     expect(s.shown).toEqual(shrink ? [READ, FAKE_SHRUNK_PICTURE] : [READ])
   })
 
-  it('refuses a file that is not a picture without reading it', async () => {
-    const s = steps()
-    expect(await preparePhoto({ size: 10, type: 'text/plain' }, REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'notPicture' })
+  it.each([
+    ['a claimed type that is not a picture', fileOf(10, 'text/plain'), {}],
+    ['an empty file', fileOf(0), {}],
+    ['a file that does not decode as a raster picture', fileOf(10), { notPicture: true }],
+  ])('refuses %s without reading or showing it', async (_, file, options) => {
+    const s = steps(options)
+    expect(await preparePhoto(file, REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'notPicture' })
+    expect(s.read).toEqual([])
     expect(s.shown).toEqual([])
+    expect(s.resizer.calls).toEqual([])
   })
 
   it('does nothing without a file', async () => {
@@ -68,7 +79,7 @@ describe('preparePhoto', () => {
     ['the file cannot be read', { readFails: true }],
   ])('unreadable when %s', async (_, options) => {
     const s = steps(options)
-    expect(await preparePhoto({ size: 90_000, type: 'image/png' }, REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'unreadable' })
+    expect(await preparePhoto(fileOf(90_000), REGISTRATION_PHOTO, s.steps)).toEqual({ kind: 'unreadable' })
   })
 
   it('reads a file as a data URL', async () => {

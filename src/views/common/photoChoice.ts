@@ -23,10 +23,7 @@ export function isPictureType(type: string): boolean {
   return /image\/\w/.test(type)
 }
 
-export interface ChosenFile {
-  size: number
-  type: string
-}
+export type ChosenFile = Blob
 
 export type PhotoOutcome =
   { kind: 'none' } | { kind: 'notPicture' } | { kind: 'unreadable' } | { kind: 'ready'; dataUrl: string; shrunk: boolean }
@@ -46,6 +43,8 @@ export async function preparePhoto<F extends ChosenFile>(
 ): Promise<PhotoOutcome> {
   if (!file) return { kind: 'none' }
   if (!isPictureType(file.type)) return { kind: 'notPicture' }
+  // decoded before anything shows or goes: an empty file, an SVG or anything else that is no raster picture is refused
+  if (file.size === 0 || !(await steps.resizer.isRasterPicture(file))) return { kind: 'notPicture' }
   let dataUrl: string
   try {
     dataUrl = await steps.read(file)

@@ -9,8 +9,9 @@ const server = vi.hoisted(() => ({
   replies: new Map<string, (Result | Promise<Result>)[]>(),
 }))
 vi.mock('@/core/api/call', () => ({
+  // the body is made when the call goes out, as the convention makes it
   call: vi.fn((name: string, body: unknown) => {
-    server.sent.push({ name, body })
+    server.sent.push({ name, body: typeof body === 'function' ? body() : body })
     const next = server.replies.get(name)?.shift() ?? { ok: true, data: undefined }
     return Promise.resolve(next)
   }),
@@ -19,6 +20,8 @@ const display = vi.hoisted(() => ({ pageToast: vi.fn(), toast: vi.fn(), alert: v
 vi.mock('@/core/kit/display', () => display)
 const preview = vi.hoisted(() => ({ showPicturePreview: vi.fn() }))
 vi.mock('./picturePreview', () => preview)
+// jsdom decodes no picture: the photo step gets the resizer's fake, which takes any non-empty file
+vi.mock('@/platform/resizer/canvas', async () => ({ canvasResizer: (await import('@/platform/resizer/fake')).createFakeResizer() }))
 
 import AnswerFrame from './AnswerFrame.vue'
 import { assessment, bankPractice, practiceWork, type ScreenOptions } from './screens'

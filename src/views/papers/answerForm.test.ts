@@ -115,6 +115,18 @@ describe('the answer form of a six-question paper', () => {
     expect(body).toContain('Q-Q5=line+1%0D%0Aline+2+%26+100%25')
   })
 
+  it('leaves out what a form submission leaves out: disabled fields and those in a disabled fieldset', () => {
+    const { form } = mountForm()
+    const blank = form.querySelector<HTMLInputElement>('input.qk-blank[name="Q-Q6b"]')!
+    const fieldset = document.createElement('fieldset')
+    fieldset.disabled = true
+    blank.replaceWith(fieldset)
+    fieldset.appendChild(blank)
+    form.querySelector<HTMLTextAreaElement>('textarea[name="Q-Q5"]')!.disabled = true
+    const names = [...new URLSearchParams(serializeForm(form))].map(([name]) => name)
+    expect(names).toEqual(['sjId', 'Q-Q1', 'Q-Q2', 'Q-Q2', 'Q-Q3', 'Q-Q4', 'Q-Q4', 'Q-Q4', 'Q-Q6a'])
+  })
+
   it('lays the paper out with the fixed names, ids and classes', () => {
     const { form } = mountForm()
     expect(form.id).toBe('form_paper_detail')

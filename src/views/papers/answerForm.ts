@@ -12,11 +12,12 @@ function isField(el: Element): el is Field {
   return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement
 }
 
-/** The fields the form posts, in document order: checked choices only; every other field, empty ones too. */
+/** The fields the form posts, in document order: checked choices only; every other enabled field, empty ones too. */
 export function formPairs(form: HTMLFormElement): [string, string][] {
   const pairs: [string, string][] = []
   for (const el of Array.from(form.elements)) {
-    if (!isField(el) || !el.name || el.disabled) continue
+    // a field inside a disabled fieldset is left out too, as a form submission leaves it out
+    if (!isField(el) || !el.name || el.matches(':disabled')) continue
     if (el instanceof HTMLInputElement) {
       if (el.type === 'radio' || el.type === 'checkbox') {
         if (el.checked) pairs.push([el.name, el.value])

@@ -2,6 +2,7 @@
 // ways, the chat list (newest line on top), the online head count and the lines the class already holds.
 // Every text from the service or the history stays text: the view shows it by interpolation only.
 import { codeIs } from '@/core/api/call'
+import { wellFormed } from '@/core/http/request'
 import { isRecord, sameId, text } from '@/core/utils/loose'
 
 export const KEEP_ALIVE_MS = 30_000
@@ -70,11 +71,6 @@ export interface ChatRoomDeps {
 function addressPart(value: unknown): string {
   if (value === undefined) return ''
   return String(value)
-}
-
-/** Lone surrogates cannot be written as UTF-8; they go in as U+FFFD, as an encoder would write them. */
-function wellFormed(value: string): string {
-  return value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD')
 }
 
 /** The socket address: the root, "/ws/" and one encoded segment of class, role, id, name and photo. */
