@@ -4,6 +4,7 @@ import { TRANSPORT_TEXT } from './support/texts'
 
 const LOGIN = '/direruvo/mobile/login'
 const PICTURE = '/direruvo/mobile/imgCode/yzm'
+const COURSEWARE = '/direruvo/mobile/biz/zypx/kj/hq'
 const PASSWORD = 'Tesmira2026'
 
 type Key = 'username' | 'userpass' | 'usercode'
@@ -265,6 +266,8 @@ test.describe('automatic sign-in', () => {
   test('remembered trainee: signed in without the form, "自动登录成功", no mask', async ({ app, page }) => {
     const data = await rememberedTrainee(app)
     app.script(LOGIN, { code: 0, data, delayMs: 800 })
+    // the course screen's own toast (no such courseware) would replace the one looked at here
+    app.script(COURSEWARE, { code: 0, data: null, delayMs: 10_000 })
     await app.open('/login?toName=course_detail&kjId=5')
     // no mask: the form takes typing while the reply is on its way
     await field(page, 'username').fill('typing')

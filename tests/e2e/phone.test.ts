@@ -50,8 +50,16 @@ async function closeAlert(app: App, text: string, button = '知道了', stoppedC
 }
 
 /** Moves to a route under the stopped clock; the screen's change animation needs the clock to run. */
+const TITLES: Record<string, string> = {
+  '#/grzx_account': '个人信息设置',
+  '#/grzx_changePhone': '修改手机号码',
+  '#/grzx_bindPhone': '绑定手机号码',
+}
+
+/** Moves to `hash` and runs the clock once the move is confirmed: a screen's chunk may still be loading. */
 async function moveTo(page: Page, hash: string, runMs: number): Promise<void> {
   await page.evaluate((h) => (location.hash = h), hash)
+  await expect(page.locator('.layout-title')).toHaveText(TITLES[hash])
   await page.clock.runFor(runMs)
 }
 
