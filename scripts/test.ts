@@ -1,6 +1,8 @@
-// npm test: type check, lint, format check, unit tests, production build (with its size report), browser tests.
+// npm test: type check, lint, format check, unit tests, production build (with its size report), browser tests
+// in Chromium, the WebKit road.
 import { spawnSync } from 'node:child_process'
 import { chromiumPath } from './chromium'
+import { WEBKIT_PACKAGES, webkitTools } from './webkit'
 
 function run(label: string, command: string, args: string[], env: NodeJS.ProcessEnv = process.env): void {
   console.log(`\n=== ${label} ===`)
@@ -11,18 +13,19 @@ function run(label: string, command: string, args: string[], env: NodeJS.Process
   }
 }
 
-function ensureChromium(): void {
-  if (chromiumPath()) return
-  const root = process.getuid?.() === 0
-  if (!root) {
-    console.error('Browser tests need Debian\'s chromium: run "sudo apt-get install -y chromium" (or set CHROMIUM_PATH).')
+/** Installs Debian packages that `present` finds missing, when run as root; otherwise says the one command to run. */
+function ensurePackages(need: string, present: () => boolean, packages: string[], hint = ''): void {
+  if (present()) return
+  const install = ['install', '-y', ...packages]
+  if (process.getuid?.() !== 0) {
+    console.error(`${need}: run "sudo apt-get ${install.join(' ')}"${hint}.`)
     process.exit(1)
   }
-  console.log("Installing Debian's chromium for the browser tests...")
+  console.log(`Installing ${packages.join(', ')} for the browser tests...`)
   run('apt-get update', 'apt-get', ['update'])
-  run('apt-get install chromium', 'apt-get', ['install', '-y', 'chromium'], { ...process.env, DEBIAN_FRONTEND: 'noninteractive' })
-  if (!chromiumPath()) {
-    console.error('chromium is still missing after the install')
+  run(`apt-get install ${packages.join(' ')}`, 'apt-get', install, { ...process.env, DEBIAN_FRONTEND: 'noninteractive' })
+  if (!present()) {
+    console.error(`${packages.join(', ')} still missing after the install`)
     process.exit(1)
   }
 }
@@ -34,5 +37,10 @@ run('format check', 'npm', ['run', '--silent', 'format:check'])
 run('unit tests', npx, ['vitest', 'run'])
 run('production build', npx, ['vite', 'build'], { ...process.env, VITE_BUILD_ENV: process.env.VITE_BUILD_ENV || 'pro' })
 run('first-load size', npx, ['tsx', 'scripts/size.ts'])
-ensureChromium()
+ensurePackages("Browser tests need Debian's chromium", () => chromiumPath() !== '', ['chromium'], ' (or set CHROMIUM_PATH)')
 run('browser tests', npx, ['playwright', 'test'])
+ensurePackages("The WebKit road needs Debian's WebKitGTK driver", () => webkitTools() !== null, [
+  '--no-install-recommends',
+  ...WEBKIT_PACKAGES,
+])
+run('WebKit road', npx, ['tsx', 'scripts/webkitRoad.ts'])

@@ -254,6 +254,40 @@ test.describe('courseware study: coursewares of every shape', () => {
     await expect.poll(() => fieldsOf(app, MARK)).toEqual([{ xmId: '', kjId: 'KJ004', zjId: 'ZJ41', keshiId: 'KS42', minutes: '1' }])
   })
 
+  test('a lesson file that is not a video says so, counts nothing, and another lesson can be chosen', async ({ app, page }) => {
+    const row = (id: string, lesson_name: string, file: string) => ({
+      id,
+      lesson_name,
+      lesson_filepath: file && app.url + 'media/' + file,
+      lesson_minutes: 1,
+      curPlayed: 0,
+      files: [],
+    })
+    const lessons = [row('KS1', '损坏的视频', 'notes.txt'), row('KS2', '法律法规', 'lesson-b.mp4'), row('KS3', '视频待上传', '')]
+    app.script(HQ, {
+      data: { id: 'KJ001', kcmc: '安全生产基础', jsxm: '王老师', kjjs: 0, chapters: [{ id: 'ZJ1', name: '概述', lessons }] },
+    })
+    await openCourse(app, page, 'kjId=KJ001')
+    await page.clock.runFor(300)
+    await expect(app.toast()).toHaveText('视频无法播放，请稍后再试')
+    await page.clock.runFor(120_000)
+    expect(app.requests(MARK)).toHaveLength(0)
+    await expect(app.toast()).toBeHidden()
+
+    await tapLesson(page, '法律法规')
+    await expect.poll(async () => (await videoState(page)).paused).toBe(false)
+    await page.clock.runFor(60_000)
+    await expect.poll(() => fieldsOf(app, MARK).map((f) => f.keshiId)).toEqual(['KS2'])
+
+    // letting go of the file for a lesson without one fires the source's error too: no word about it
+    await video(page).evaluate((v) => {
+      v.querySelector('source')!.addEventListener('error', () => v.setAttribute('data-emptied', ''), { once: true })
+    })
+    await tapLesson(page, '视频待上传')
+    await expect(video(page)).toHaveAttribute('data-emptied', '')
+    await expect(app.toast()).toBeHidden()
+  })
+
   test('a lesson of length 0: it plays, counts nothing and sends no report', async ({ app, page }) => {
     await openCourse(app, page, 'kjId=KJ005')
     await page.clock.runFor(300)

@@ -8,6 +8,8 @@ export interface PagePlayerOptions {
   inline: boolean
   /** called when the element is in the page and whenever its height changes, with the height in px */
   onPlaced?: (height: number) => void
+  /** called once per lesson taken when the browser cannot play its file (no decoder, not a video) */
+  onUnplayable?: () => void
 }
 
 interface FullscreenVideo extends HTMLVideoElement {
@@ -41,6 +43,17 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
   /** a question holds the video */
   let interrupted = false
   let resizing: ResizeObserver | null = null
+  /** the current lesson's failure has been reported */
+  let reported = false
+
+  // `stop` and `release` empty the source, which fires its error too: only a held lesson can fail
+  function unplayable(): void {
+    if (heldKey === null || reported || !source?.getAttribute('src')) return
+    reported = true
+    // a video without a playable source may still read as not paused
+    video?.pause()
+    options.onUnplayable?.()
+  }
 
   function place(src: string): void {
     video = document.createElement('video')
@@ -58,7 +71,9 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
     source = document.createElement('source')
     source.src = src
     source.type = 'video/mp4'
+    source.addEventListener('error', unplayable)
     video.appendChild(source)
+    video.addEventListener('error', unplayable)
     video.addEventListener('loadedmetadata', () => {
       if (pendingStart === null || !video) return
       video.currentTime = pendingStart
@@ -91,7 +106,8 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       heldKey = key
       pendingStart = null
       interrupted = false
-      playQuietly(video!)
+      reported = false
+      playQuietly(video!, unplayable)
     },
     stop() {
       heldKey = null
@@ -102,7 +118,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
       video.load()
     },
     isPlaying() {
-      return video !== null && !video.paused
+      return video !== null && !video.paused && !reported
     },
     countFrom(seconds) {
       if (!video) return
@@ -121,7 +137,7 @@ export function createPagePlayer(box: HTMLElement, options: PagePlayerOptions): 
     resume() {
       interrupted = false
       if (!video) return
-      playQuietly(video)
+      playQuietly(video, unplayable)
       if (isFullscreen) enterFullscreen(video)
     },
     // the in-page player is never hidden; the hold just ends

@@ -1,10 +1,15 @@
 // What the in-page players share about their video element.
 
-/** Plays; a browser's refusal to autoplay is expected: the trainee's tap on the controls starts it. */
-export function playQuietly(video: HTMLVideoElement): void {
+/**
+ * Plays; a browser's refusal to autoplay is expected: the trainee's tap on the controls starts it.
+ * `onUnsupported` hears of a file the browser cannot play at all.
+ */
+export function playQuietly(video: HTMLVideoElement, onUnsupported?: () => void): void {
   try {
     const started = video.play() as Promise<void> | undefined
-    started?.catch(() => {})
+    started?.catch((error: unknown) => {
+      if (error instanceof DOMException && error.name === 'NotSupportedError') onUnsupported?.()
+    })
   } catch {
     /* an element without a playable source refuses synchronously in old engines */
   }

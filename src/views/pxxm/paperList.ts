@@ -1,4 +1,5 @@
 // The project paper records and the rules the paper list applies to them.
+import { readDate } from '@/core/utils/dates'
 import { text } from '@/core/utils/loose'
 import type { Id } from './project'
 
@@ -68,7 +69,8 @@ export function isCurrentEntry(code: string | null, current: string | null): boo
   return code === null ? !known : code === current
 }
 
-const readTime = (value: string): number => new Date(value.replace(/-/g, '/')).getTime()
+/** NaN when unreadable: every comparison with it is false, so the bound closes nothing. */
+const readTime = (value: string): number => readDate(value)?.getTime() ?? NaN
 
 /** Open while opening ≤ now ≤ closing; missing bounds mean closed, unreadable ones close nothing. */
 export function isOpen(row: { kksj?: unknown; jssj?: unknown }, now: number): boolean {

@@ -6,6 +6,7 @@ import type { RouteLocationNormalizedLoaded, Router } from 'vue-router'
 import { call, type CallParams } from '@/core/api/call'
 import { pushWith, receiveHandover } from '@/core/router/handover'
 import { dateFormat } from '@/core/utils'
+import { readDate } from '@/core/utils/dates'
 import { isRecord, recordsOf, text } from '@/core/utils/loose'
 
 /** The text in a live class's `zbzt`; any value besides these three is possible. */
@@ -120,17 +121,6 @@ export function hasProgress(state: unknown): boolean {
   return state === 'PLAYING' || state === 'FINISHED'
 }
 
-/** A date from milliseconds (as a number or its digits) or from a date text; null when unreadable. */
-export function dateOf(value: unknown): Date | null {
-  if (typeof value === 'number') return new Date(value)
-  if (typeof value !== 'string' || value.trim() === '') return null
-  const raw = value.trim()
-  if (/^-?\d+$/.test(raw)) return new Date(Number(raw))
-  const date = new Date(raw)
-  // Some web views read "yyyy/MM/dd hh:mm" but not "yyyy-MM-dd hh:mm".
-  return isNaN(date.getTime()) ? new Date(raw.replace(/-/g, '/')) : date
-}
-
 /** The trainee's choice from the catalogue counts, handed over or rebuilt from the address. */
 export function studyFlagOf(handed: unknown, query: unknown): StudyFlag {
   if (handed === true) return true
@@ -166,7 +156,7 @@ export const lessonList: LiveListOptions = {
   progress: true,
 }
 
-const showDate = (value: unknown): string => dateFormat(dateOf(value), 'yyyy-MM-dd hh:mm')
+const showDate = (value: unknown): string => dateFormat(readDate(value), 'yyyy-MM-dd hh:mm')
 const recordSpan = (start: unknown, end: unknown): string => `${showDate(start)}至${showDate(end)}`
 
 export const liveRecords: LiveListOptions = {

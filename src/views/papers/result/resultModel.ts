@@ -1,6 +1,7 @@
 // What a result screen shows, worked out from the route query and the result reply. No DOM here:
 // every reply field is read loosely, and what the trainee typed stays plain text.
 import { dateFormat } from '@/core/utils/format'
+import { readDate } from '@/core/utils/dates'
 import { pictureAddress } from '@/core/markup/sanitize'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
 import { blanksAsLines, getNewContent, getQuesInputName } from '@/core/utils/questions'
@@ -93,20 +94,8 @@ export function readMap(value: unknown): LooseRecord {
   return {}
 }
 
-/** A hand-in time as milliseconds or as a date text with "-" between the date parts. */
-export function handInTime(value: unknown): string {
-  let date: Date | null = null
-  if (typeof value === 'number') date = new Date(value)
-  else if (typeof value === 'string' && value.trim() !== '') {
-    const t = value.trim()
-    if (/^\d+$/.test(t)) date = new Date(Number(t))
-    else {
-      date = new Date(t.replace(/-/g, '/'))
-      if (isNaN(date.getTime())) date = new Date(t)
-    }
-  }
-  return dateFormat(date, 'yyyy-MM-dd hh:mm:ss')
-}
+/** A hand-in time as milliseconds or as a date text; empty when unreadable. */
+export const handInTime = (value: unknown): string => dateFormat(readDate(value), 'yyyy-MM-dd hh:mm:ss')
 
 type Level = 'full' | 'part' | 'none'
 
