@@ -169,9 +169,16 @@ test.describe('locating and the map service', () => {
   }
 
   test('places without readable coordinates are left out; with none left the list says so', async ({ app, page }) => {
-    await openSign(app, page, {}, { places: [{ id: 'X', name: '无坐标' }, B, { id: 'Y', name: '坏', location: { lng: 'x', lat: 1 } }] })
+    const offGlobe = [place('W', 500, 30), place('V', 114, 1e308)]
+    await openSign(
+      app,
+      page,
+      {},
+      { places: [...offGlobe, { id: 'X', name: '无坐标' }, B, { id: 'Y', name: '坏', location: { lng: 'x', lat: 1 } }] },
+    )
     await expect(rows(page).locator('.place-name')).toHaveText(['地点B'])
     await expect(chosen(page).locator('.place-name')).toHaveText('地点B')
+    expect((await mapCalls(page, 'marker')).at(-1)?.[0]).toMatchObject({ title: '所选地址', position: B.location })
 
     await scriptMap(page, { places: [{ id: 'X', name: '无坐标' }], position: null })
     await page.reload()

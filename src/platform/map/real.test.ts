@@ -139,9 +139,15 @@ describe('the map through the global', () => {
   }
 
   it('locates with the geolocation component, all extensions on, and hands back position and places', async () => {
-    const places = [{ id: 1, name: 'A', location: { lng: 1, lat: 2 } }]
+    const places = [
+      { id: 1, name: 'A', location: { lng: 1, lat: 2 } },
+      { id: 2, name: 'B', location: { lng: 500, lat: 2 } },
+    ]
     const { map, made } = await open({ event: 'complete', result: { position: { lng: 3, lat: 4 }, nearbyPlaces: places } })
-    await expect(map.locate()).resolves.toEqual({ position: { lng: 3, lat: 4 }, places })
+    await expect(map.locate()).resolves.toEqual({
+      position: { lng: 3, lat: 4 },
+      places: [{ id: 1, name: 'A', address: '', location: { lng: 1, lat: 2 } }],
+    })
     expect(made.components).toEqual(['Geolocation'])
     expect(made.geolocations[0].options).toEqual({ highAccuracy: true, convertToMap: true, zoomToAccuracy: true, extensions: 'all' })
   })

@@ -11,6 +11,7 @@ import {
   type MapService,
   type PlaceMap,
 } from './index'
+import { readLocation } from './places'
 
 /** The name under which the service's script publishes itself. */
 export const SERVICE_GLOBAL = 'WebMapService'
@@ -96,12 +97,6 @@ function loadScript(settings: RealMapSettings): Promise<ServiceGlobal> {
 
 const pair = (p: MapPoint): Pair => [p.lng, p.lat]
 
-function pointOf(value: unknown): MapPoint | null {
-  if (!value || typeof value !== 'object') return null
-  const { lng, lat } = value as { lng?: unknown; lat?: unknown }
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
-}
-
 function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
   let alive = true
   return {
@@ -123,10 +118,7 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
           if (!alive) return
           try {
             const geolocation = new api.Geolocation({ highAccuracy: true, convertToMap: true, zoomToAccuracy: true, extensions: 'all' })
-            geolocation.on('complete', (result) => {
-              const r = (result && typeof result === 'object' ? result : {}) as { position?: unknown; nearbyPlaces?: unknown }
-              resolve({ position: pointOf(r.position), places: Array.isArray(r.nearbyPlaces) ? r.nearbyPlaces : [] })
-            })
+            geolocation.on('complete', (result) => resolve(readLocation(result)))
             geolocation.on('error', () => reject(new LocateFailed()))
             geolocation.getCurrentPosition()
           } catch {

@@ -4,6 +4,7 @@
 // in window.__mapStandin, where a test can also end a zoom. It draws a plain grid with pins.
 import { metresBetween } from './geo'
 import { LocateFailed, MAP_ZOOM, MapUnavailable, type MapPoint, type MapService, type PlaceMap } from './index'
+import { readLocation } from './places'
 
 export interface MapStandinScript {
   /** the service's script cannot be loaded */
@@ -153,10 +154,12 @@ function createMap(area: HTMLElement): PlaceMap {
           () => {
             if (s.locate === 'fail') reject(new LocateFailed())
             else
-              resolve({
-                position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
-                places: s.places ?? DEMO_SCRIPT.places,
-              })
+              resolve(
+                readLocation({
+                  position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
+                  nearbyPlaces: s.places ?? DEMO_SCRIPT.places,
+                }),
+              )
           },
           s.locateDelayMs ?? s.delayMs ?? 30,
         )
