@@ -137,6 +137,22 @@ test.describe('face-to-face sign-in', () => {
     expect(app.requests(ARRIVE)).toHaveLength(1)
   })
 
+  // what the service answers for place B; a limit refuses what cannot be measured
+  for (const odd of [NaN, undefined, '300']) {
+    test(`a distance of ${String(odd)} (${typeof odd}): the tip shows 0, the limit refuses`, async ({ app, page }) => {
+      await openSign(app, page, {}, { distances: { '116.4,39.9': 400 } })
+      await expect(tip(page)).toHaveText('距离目标地址0.40公里')
+      await rescriptMap(page, { distances: { '116.41,39.91': odd } })
+      await rows(page).nth(1).click()
+      await expect(chosen(page).locator('.place-name')).toHaveText('地点B')
+      await expect.poll(() => mapCalls(page, 'distance').then((d) => d.length)).toBe(2)
+      await expect(tip(page)).toHaveText('距离目标地址0公里')
+      await confirm(page)
+      await expect(app.toast()).toHaveText('无法测算所选地址与目标地址的距离，请重新选择')
+      expect(app.requests(ARRIVE)).toHaveLength(0)
+    })
+  }
+
   for (const mapPosition of ['', 'abc', null]) {
     test(`a target of ${JSON.stringify(mapPosition)}: toast, no marker, tip 0, confirming refused`, async ({ app, page }) => {
       await openSign(app, page, { mapPosition })

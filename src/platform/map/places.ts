@@ -41,3 +41,9 @@ export function readLocation(result: unknown): LocateResult {
   const r = (result && typeof result === 'object' ? result : {}) as { position?: unknown; nearbyPlaces?: unknown }
   return { position: readPoint(r.position), places: readPlaces(r.nearbyPlaces) }
 }
+
+/** The service's metres between two points; anything but a finite number means it cannot measure. */
+export function readDistance(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new Error('the service cannot measure')
+  return value
+}

@@ -135,8 +135,14 @@ describe('the map through the global', () => {
     const { api, made } = fakeGlobal(answer)
     ;(window as unknown as Record<string, unknown>)[SERVICE_GLOBAL] = api
     const map = await createRealMapService(settings).openMap(document.createElement('div'))
-    return { map, made }
+    return { map, made, api: api as { distance: unknown } }
   }
+
+  it.each([NaN, Infinity, undefined, '500', null])('a distance the service gives as %j rejects', async (odd) => {
+    const { map, api } = await open({ event: 'error' })
+    api.distance = () => odd
+    await expect(map.distance({ lng: 1, lat: 2 }, { lng: 1.5, lat: 2 })).rejects.toThrow('cannot measure')
+  })
 
   it('locates with the geolocation component, all extensions on, and hands back position and places', async () => {
     const places = [

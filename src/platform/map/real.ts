@@ -11,7 +11,7 @@ import {
   type MapService,
   type PlaceMap,
 } from './index'
-import { readLocation } from './places'
+import { readDistance, readLocation } from './places'
 
 /** The name under which the service's script publishes itself. */
 export const SERVICE_GLOBAL = 'WebMapService'
@@ -128,7 +128,7 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
       })
     },
     async distance(a, b) {
-      return api.distance(pair(a), pair(b))
+      return readDistance(api.distance(pair(a), pair(b)))
     },
     destroy() {
       if (!alive) return

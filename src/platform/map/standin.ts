@@ -4,7 +4,7 @@
 // in window.__mapStandin, where a test can also end a zoom. It draws a plain grid with pins.
 import { metresBetween } from './geo'
 import { LocateFailed, MAP_ZOOM, MapUnavailable, type MapPoint, type MapService, type PlaceMap } from './index'
-import { readLocation } from './places'
+import { readDistance, readLocation } from './places'
 
 export interface MapStandinScript {
   /** the service's script cannot be loaded */
@@ -14,8 +14,9 @@ export interface MapStandinScript {
   position?: MapPoint | null
   /** the nearby places as the service would list them (unchecked, so tests can send odd ones) */
   places?: unknown[]
-  /** metres by the coordinate text of the first point ("lng,lat"); null: cannot measure */
-  distances?: Record<string, number | null>
+  /** the service's answer by the coordinate text of the first point ("lng,lat"), taken as it is
+   *  (so a test can answer NaN or a text); null: the service fails; no entry: the true distance */
+  distances?: Record<string, unknown>
   /** ms before each answer (default 30) */
   delayMs?: number
   /** ms before locating answers, when it should take longer than the rest */
@@ -168,10 +169,16 @@ function createMap(area: HTMLElement): PlaceMap {
     distance(a, b) {
       record('distance', a, b)
       return new Promise((resolve, reject) => {
-        const scripted = script().distances?.[coordinateText(a)]
+        const scripted = script().distances ?? {}
+        const key = coordinateText(a)
+        const answer = Object.prototype.hasOwnProperty.call(scripted, key) ? scripted[key] : metresBetween(a, b)
         later(() => {
-          if (scripted === null) reject(new Error('cannot measure'))
-          else resolve(scripted ?? metresBetween(a, b))
+          try {
+            if (answer === null) throw new Error('cannot measure')
+            resolve(readDistance(answer))
+          } catch (error) {
+            reject(error)
+          }
         })
       })
     },
