@@ -238,6 +238,32 @@ test.describe('locating and the map service', () => {
   })
 })
 
+test.describe('both place screens in the window', () => {
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 320, height: 568 },
+  ]) {
+    for (const screen of [signHash(), '/pxxm_sign?xmId=XM001']) {
+      test(`${screen.split('?')[0]} at ${size.width}×${size.height}: the document does not scroll, a tap on a row moves nothing`, async ({
+        app,
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        await scriptMap(page, { places: [A, B, C, place('D', 116.43, 39.93), place('E', 116.44, 39.94)] })
+        await app.open(screen, { signedIn: true })
+        await expect(chosen(page)).toHaveCount(1)
+        const scroll = () => page.evaluate(() => ({ height: document.documentElement.scrollHeight, y: window.scrollY }))
+        expect(await scroll()).toEqual({ height: size.height, y: 0 })
+        await rows(page).nth(2).click()
+        await expect(chosen(page).locator('.place-name')).toHaveText('地点C')
+        expect(await scroll()).toEqual({ height: size.height, y: 0 })
+        const bar = (await page.locator('.place-bar').boundingBox())!
+        expect(bar.y + bar.height).toBe(size.height)
+      })
+    }
+  }
+})
+
 test.describe('the sign-in call', () => {
   test('a refusal keeps list and choice, and a second confirmation sends again', async ({ app, page }) => {
     app.script(ARRIVE, [{ code: -100, message: '不在签到时间内' }, { code: 0 }])
