@@ -1,7 +1,7 @@
 // The face-to-face sign-in by location, over the stand-in map.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
-import { mapCalls, place, rescriptMap, scriptMap, zoomMap } from './support/mapStandin'
+import { mapCalls, mapOps, place, rescriptMap, scriptMap, zoomMap } from './support/mapStandin'
 
 const ARRIVE = '/direruvo/mobile/biz/zypx/ms/doArrive'
 const LOAD = '/direruvo/mobile/biz/zypx/ms/getLearnContent'
@@ -89,6 +89,32 @@ test.describe('face-to-face sign-in', () => {
     )
     expect(sent.problems).toEqual([])
     expect(app.requests(LOAD)).toHaveLength(2)
+  })
+
+  test('fitting the view shows every marker, re-centred on the chosen place after the zoom ends', async ({ app, page }) => {
+    const far = place('F', 116.43, 39.93)
+    await openSign(app, page, { distance: null }, { places: [A, far] })
+    await rows(page).nth(1).click()
+    await expect(chosen(page).locator('.place-name')).toHaveText('地点F')
+    // the choice centres, the fit zooms out and ends its zoom, and the screen centres on the place again
+    const ops = await mapOps(page)
+    expect(ops.slice(ops.lastIndexOf('moveMarker'))).toEqual(['moveMarker', 'distance', 'fitView', 'zoom', 'centre'])
+    expect((await mapCalls(page, 'centre')).at(-1)).toEqual([far.location])
+    const outside = await page
+      .locator('.map-standin')
+      .evaluate((canvas: HTMLElement) =>
+        [...canvas.querySelectorAll<HTMLElement>('.map-standin-marker')]
+          .filter(
+            (m) =>
+              m.offsetLeft < 0 ||
+              m.offsetTop < 0 ||
+              m.offsetLeft + m.offsetWidth > canvas.clientWidth ||
+              m.offsetTop + m.offsetHeight > canvas.clientHeight,
+          )
+          .map((m) => m.title),
+      )
+    expect(outside).toEqual([])
+    expect(await page.locator('.map-standin-marker').count()).toBe(2)
   })
 
   // the service's distance of place A, the limit handed over, what the tip reads and whether it is sent

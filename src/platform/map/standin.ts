@@ -62,6 +62,8 @@ function control(): MapStandinControl {
 
 const record = (op: string, ...args: unknown[]) => control().calls.push({ op, args: JSON.parse(JSON.stringify(args)) as unknown[] })
 const coordinateText = (p: MapPoint) => p.lng + ',' + p.lat
+const MIN_ZOOM = 3
+const MAX_ZOOM = 19
 // metres per pixel at zoom 15 near 40° north, for drawing only
 const metresPerPixel = (zoom: number) => (156_543 * Math.cos((40 * Math.PI) / 180)) / 2 ** zoom
 
@@ -85,17 +87,21 @@ function createMap(area: HTMLElement): PlaceMap {
   let zoom = MAP_ZOOM
   const zoomHandlers: (() => void)[] = []
 
+  // metres east and north of the centre
+  const offsetOf = (at: MapPoint) => [
+    metresBetween(centre, { lng: at.lng, lat: centre.lat }) * Math.sign(at.lng - centre.lng),
+    metresBetween(centre, { lng: centre.lng, lat: at.lat }) * Math.sign(at.lat - centre.lat),
+  ]
   const draw = () => {
     const scale = metresPerPixel(zoom)
     for (const m of markers) {
-      const dx = metresBetween(centre, { lng: m.at.lng, lat: centre.lat }) * Math.sign(m.at.lng - centre.lng)
-      const dy = metresBetween(centre, { lng: centre.lng, lat: m.at.lat }) * Math.sign(m.at.lat - centre.lat)
+      const [dx, dy] = offsetOf(m.at)
       m.el.style.left = `calc(50% + ${dx / scale - 12.5}px)`
       m.el.style.top = `calc(50% - ${dy / scale + 34}px)`
     }
   }
   const zoomBy = (step: number) => {
-    zoom = Math.min(19, Math.max(3, zoom + step))
+    zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom + step))
     record('zoom', zoom)
     draw()
     for (const h of zoomHandlers) h()
@@ -140,8 +146,24 @@ function createMap(area: HTMLElement): PlaceMap {
       centre = p
       draw()
     },
+    // keeps the centre and zooms out until every pin lies inside the area; like the service, it
+    // ends with the zoom-end event when the zoom changed
     fitView() {
       record('fitView', markers.length)
+      const inside = (z: number) => {
+        const scale = metresPerPixel(z)
+        return markers.every(({ at }) => {
+          const [dx, dy] = offsetOf(at)
+          return (
+            Math.abs(dx / scale) + 12.5 <= canvas.clientWidth / 2 &&
+            dy / scale + 34 <= canvas.clientHeight / 2 &&
+            -dy / scale <= canvas.clientHeight / 2
+          )
+        })
+      }
+      let fitted = zoom
+      while (fitted > MIN_ZOOM && !inside(fitted)) fitted--
+      if (fitted !== zoom) zoomBy(fitted - zoom)
     },
     onZoomEnd(handler) {
       zoomHandlers.push(() => alive && handler())
