@@ -20,9 +20,13 @@ export const SCRIPT_LOAD_TIMEOUT_MS = 20_000
 
 type Pair = [number, number]
 
-// What the service's script offers, as far as these screens use it.
+// What the service's script offers, as far as these screens use it. It draws a marker's picture
+// as an img inside an element of class "webmap-marker"; the app-wide style sheet sizes that
+// (".webmap-marker img", 25 × 34 px), as the service leaves it to the page.
 export interface ServiceMap {
   add(marker: ServiceMarker): void
+  /** puts a control on the map; the geolocation zooms this map to the accuracy */
+  addControl(control: ServiceGeolocation): void
   setCenter(position: Pair): void
   fitView(): void
   on(event: 'zoomend', handler: () => void): void
@@ -120,6 +124,7 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
             const geolocation = new api.Geolocation({ highAccuracy: true, convertToMap: true, zoomToAccuracy: true, extensions: 'all' })
             geolocation.on('complete', (result) => resolve(readLocation(result)))
             geolocation.on('error', () => reject(new LocateFailed()))
+            map.addControl(geolocation)
             geolocation.getCurrentPosition()
           } catch {
             reject(new LocateFailed('the geolocation cannot be made'))
