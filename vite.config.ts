@@ -1,10 +1,23 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { placeholderWarning } from './src/platform/map/settings.ts'
+
+/** One line in the build's output when a production build still has a placeholder map setting. */
+function mapSettingsCheck(): Plugin {
+  return {
+    name: 'map-settings-check',
+    apply: 'build',
+    configResolved(config) {
+      const warning = placeholderWarning(config.env)
+      if (warning) config.logger.warn(warning)
+    },
+  }
+}
 
 export default defineConfig({
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), mapSettingsCheck()],
   // every component is written with the Composition API
   define: { __VUE_OPTIONS_API__: 'false', __VUE_PROD_DEVTOOLS__: 'false', __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false' },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

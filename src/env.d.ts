@@ -15,6 +15,7 @@ interface ImportMetaEnv {
   readonly VITE_DEV_PHONE_SERVER?: string
   readonly VITE_MAP_KEY?: string
   readonly VITE_MAP_HOST?: string
+  readonly VITE_MAP_TARGET_PICTURE?: string
   readonly VITE_MAP?: string
   readonly VITE_PLAIN_STREAM_PREFIX?: string
   readonly VITE_SECURE_STREAM_PREFIX?: string

@@ -65,7 +65,6 @@ export function currentEdition(): EditionRecord {
 export const buildSettings = {
   testServer,
   testSocket,
-  mapKey: env.VITE_MAP_KEY || 'tesmira-map-web-key',
   plainStreamPrefix: env.VITE_PLAIN_STREAM_PREFIX || 'http://live.tesmira.cn/',
   secureStreamPrefix: env.VITE_SECURE_STREAM_PREFIX || 'https://live.tesmira.cn/',
   iosStoreId: env.VITE_IOS_STORE_ID || '1569104820',

@@ -93,6 +93,22 @@ test.describe('face-to-face course', () => {
     expect(app.requests(LOAD)).toHaveLength(2)
   })
 
+  test('a sign-in screen that cannot be loaded leaves the course as it was, with no page error', async ({ app, page }) => {
+    const errors: string[] = []
+    page.on('pageerror', (e) => errors.push(e.message))
+    await page.route(/\/assets\/msCourseSign-[^/]*\.js$/, (route) => route.abort())
+    await app.open(HASH, { signedIn: true })
+    await openLesson(page, '法律责任与义务')
+    const logged = page.waitForEvent('console', (m) => m.type() === 'error')
+    await lesson(page, '法律责任与义务').locator('.ms-lesson-sign').click()
+    await logged
+    // one more turn of the page's task queue, in which an unhandled rejection is reported
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve)))
+    await expect(page.locator('.layout-title')).toHaveText('面授学习')
+    await expect(page).toHaveURL(/#\/ms_course_detail\?courseSettingId=KC101$/)
+    expect(errors).toEqual([])
+  })
+
   const distances = [
     { name: 'null is handed over as null', extra: { distance: null }, tail: '&mapPosition=1,2&distance$' },
     { name: 'an absent field is left out', extra: {}, tail: '&mapPosition=1,2$' },

@@ -1,7 +1,7 @@
 // The face-to-face sign-in by location, over the stand-in map.
 import type { Page } from '@playwright/test'
 import { test, expect, type App } from './support/fixtures'
-import { mapCalls, place, rescriptMap, scriptMap, zoomMap } from './support/mapStandin'
+import { mapCalls, mapOps, place, rescriptMap, scriptMap, zoomMap } from './support/mapStandin'
 
 const ARRIVE = '/direruvo/mobile/biz/zypx/ms/doArrive'
 const LOAD = '/direruvo/mobile/biz/zypx/ms/getLearnContent'
@@ -91,6 +91,32 @@ test.describe('face-to-face sign-in', () => {
     expect(app.requests(LOAD)).toHaveLength(2)
   })
 
+  test('fitting the view shows every marker, re-centred on the chosen place after the zoom ends', async ({ app, page }) => {
+    const far = place('F', 116.43, 39.93)
+    await openSign(app, page, { distance: null }, { places: [A, far] })
+    await rows(page).nth(1).click()
+    await expect(chosen(page).locator('.place-name')).toHaveText('地点F')
+    // the choice centres, the fit zooms out and ends its zoom, and the screen centres on the place again
+    const ops = await mapOps(page)
+    expect(ops.slice(ops.lastIndexOf('moveMarker'))).toEqual(['moveMarker', 'distance', 'fitView', 'zoom', 'centre'])
+    expect((await mapCalls(page, 'centre')).at(-1)).toEqual([far.location])
+    const outside = await page
+      .locator('.map-standin')
+      .evaluate((canvas: HTMLElement) =>
+        [...canvas.querySelectorAll<HTMLElement>('.map-standin-marker')]
+          .filter(
+            (m) =>
+              m.offsetLeft < 0 ||
+              m.offsetTop < 0 ||
+              m.offsetLeft + m.offsetWidth > canvas.clientWidth ||
+              m.offsetTop + m.offsetHeight > canvas.clientHeight,
+          )
+          .map((m) => m.title),
+      )
+    expect(outside).toEqual([])
+    expect(await page.locator('.map-standin-marker').count()).toBe(2)
+  })
+
   // the service's distance of place A, the limit handed over, what the tip reads and whether it is sent
   for (const c of [
     { metres: 503, limit: '0.5', tip: '0.50', sent: false },
@@ -137,6 +163,22 @@ test.describe('face-to-face sign-in', () => {
     expect(app.requests(ARRIVE)).toHaveLength(1)
   })
 
+  // what the service answers for place B; a limit refuses what cannot be measured
+  for (const odd of [NaN, undefined, '300']) {
+    test(`a distance of ${String(odd)} (${typeof odd}): the tip shows 0, the limit refuses`, async ({ app, page }) => {
+      await openSign(app, page, {}, { distances: { '116.4,39.9': 400 } })
+      await expect(tip(page)).toHaveText('距离目标地址0.40公里')
+      await rescriptMap(page, { distances: { '116.41,39.91': odd } })
+      await rows(page).nth(1).click()
+      await expect(chosen(page).locator('.place-name')).toHaveText('地点B')
+      await expect.poll(() => mapCalls(page, 'distance').then((d) => d.length)).toBe(2)
+      await expect(tip(page)).toHaveText('距离目标地址0公里')
+      await confirm(page)
+      await expect(app.toast()).toHaveText('无法测算所选地址与目标地址的距离，请重新选择')
+      expect(app.requests(ARRIVE)).toHaveLength(0)
+    })
+  }
+
   for (const mapPosition of ['', 'abc', null]) {
     test(`a target of ${JSON.stringify(mapPosition)}: toast, no marker, tip 0, confirming refused`, async ({ app, page }) => {
       await openSign(app, page, { mapPosition })
@@ -169,9 +211,16 @@ test.describe('locating and the map service', () => {
   }
 
   test('places without readable coordinates are left out; with none left the list says so', async ({ app, page }) => {
-    await openSign(app, page, {}, { places: [{ id: 'X', name: '无坐标' }, B, { id: 'Y', name: '坏', location: { lng: 'x', lat: 1 } }] })
+    const offGlobe = [place('W', 500, 30), place('V', 114, 1e308)]
+    await openSign(
+      app,
+      page,
+      {},
+      { places: [...offGlobe, { id: 'X', name: '无坐标' }, B, { id: 'Y', name: '坏', location: { lng: 'x', lat: 1 } }] },
+    )
     await expect(rows(page).locator('.place-name')).toHaveText(['地点B'])
     await expect(chosen(page).locator('.place-name')).toHaveText('地点B')
+    expect((await mapCalls(page, 'marker')).at(-1)?.[0]).toMatchObject({ title: '所选地址', position: B.location })
 
     await scriptMap(page, { places: [{ id: 'X', name: '无坐标' }], position: null })
     await page.reload()
@@ -213,6 +262,32 @@ test.describe('locating and the map service', () => {
     await expect(mask(page)).toHaveCount(0)
     expect(await mapCalls(page, 'destroy')).toHaveLength(1)
   })
+})
+
+test.describe('both place screens in the window', () => {
+  for (const size of [
+    { width: 375, height: 667 },
+    { width: 320, height: 568 },
+  ]) {
+    for (const screen of [signHash(), '/pxxm_sign?xmId=XM001']) {
+      test(`${screen.split('?')[0]} at ${size.width}×${size.height}: the document does not scroll, a tap on a row moves nothing`, async ({
+        app,
+        page,
+      }) => {
+        await page.setViewportSize(size)
+        await scriptMap(page, { places: [A, B, C, place('D', 116.43, 39.93), place('E', 116.44, 39.94)] })
+        await app.open(screen, { signedIn: true })
+        await expect(chosen(page)).toHaveCount(1)
+        const scroll = () => page.evaluate(() => ({ height: document.documentElement.scrollHeight, y: window.scrollY }))
+        expect(await scroll()).toEqual({ height: size.height, y: 0 })
+        await rows(page).nth(2).click()
+        await expect(chosen(page).locator('.place-name')).toHaveText('地点C')
+        expect(await scroll()).toEqual({ height: size.height, y: 0 })
+        const bar = (await page.locator('.place-bar').boundingBox())!
+        expect(bar.y + bar.height).toBe(size.height)
+      })
+    }
+  }
 })
 
 test.describe('the sign-in call', () => {

@@ -233,6 +233,29 @@ test.describe('course choice', () => {
     })
   }
 
+  test('a course without an id cannot be ticked, and is never sent', async ({ app, page }) => {
+    const { data } = scripted({ isAllowChooseCourse: 1 }, [])
+    const idless = [
+      { courseName: '丙', hours: 1, score: 1 },
+      { courseSettingId: '', courseName: '丁', hours: 1, score: 1 },
+    ]
+    app.script(PROJECT, { data: { ...data, courseList: [...data.courseList, ...idless] } })
+    app.script(CONFIRM, { code: 0 })
+    await app.open('/pxxm_choose_course?xmId=S1', { signedIn: true })
+    await expect(courseRows(page)).toHaveCount(4)
+    for (const name of ['丙', '丁']) {
+      await page.locator('.choose-course-label', { hasText: name }).click({ force: true })
+      await expect(box(page, name)).not.toBeChecked()
+      await expect(box(page, name)).toBeDisabled()
+    }
+    await enrolButton(page).click()
+    await expect(app.toast()).toHaveText('请选择课程')
+    await box(page, '乙').check()
+    await enrolButton(page).click()
+    await expectAlert(app, '报名成功！')
+    expect(app.requests(CONFIRM).map((r) => r.fields.courseSettingId)).toEqual(['2'])
+  })
+
   test('a transport failure of the project call: alert, then an empty panel, no rows, no button', async ({ app, page }) => {
     app.script(PROJECT, { status: 502, raw: 'Bad Gateway', contentType: 'text/plain' })
     await app.open('/pxxm_choose_course?xmId=XM101', { signedIn: true })

@@ -8,30 +8,49 @@ import { startTestServer, type TestServer } from '../../testserver/server'
 import { test, expect, App } from './support/fixtures'
 
 const MAP_HOST = 'https://webmap.test/'
+const TARGET_PICTURE = 'https://pictures.test/target-red.png'
 const SIGN = '/ms_course_sign?courseSettingId=KC101&chapterId=ZJ1011&lessonId=KS1012&mapPosition=116.397428,39.90923&distance=0.5'
 
 /** The service's global as this client expects it, answering locating with two places. */
 function serviceScript(): void {
   const w = window as unknown as Record<string, unknown>
   class ServiceMap {
-    constructor(area: HTMLElement) {
+    constructor(readonly area: HTMLElement) {
       area.setAttribute('data-service-map', '1')
     }
-    add() {}
+    add(marker: Marker) {
+      this.area.appendChild(marker.el)
+    }
+    addControl(control: Geolocation) {
+      control.map = this
+    }
     setCenter() {}
     fitView() {}
     on() {}
     destroy() {}
   }
+  // the service draws a marker's picture in an element of its own class, at the picture's size
   class Marker {
+    el = document.createElement('div')
+    constructor(options: { title: string; picture?: string }) {
+      this.el.className = 'webmap-marker'
+      this.el.title = options.title
+      const img = document.createElement('img')
+      img.src = options.picture ?? 'data:image/gif;base64,R0lGODlhAQABAAAAACw='
+      this.el.appendChild(img)
+    }
     setPosition() {}
   }
+  // zooming to the accuracy needs the map: without one the position fails
   class Geolocation {
+    map: ServiceMap | null = null
     handlers: Record<string, (r: unknown) => void> = {}
     on(event: string, handler: (r: unknown) => void) {
       this.handlers[event] = handler
     }
     getCurrentPosition() {
+      if (!this.map) return setTimeout(() => this.handlers.error({ info: 'no map' }))
+      this.map.area.setAttribute('data-zoomed-to-accuracy', '1')
       setTimeout(() =>
         this.handlers.complete({
           position: { lng: 116.3976, lat: 39.9094 },
@@ -63,7 +82,11 @@ test.beforeAll(async () => {
   outDir = `.e2e/real-map-${process.pid}-${test.info().workerIndex}`
   realServer = await startTestServer({ port: 0, distDir: outDir, quiet: true })
   const port = Number(new URL(realServer.url).port)
-  await buildAgainstTestServer(port, outDir, true, { VITE_MAP: 'service', VITE_MAP_HOST: MAP_HOST })
+  await buildAgainstTestServer(port, outDir, true, {
+    VITE_MAP: 'service',
+    VITE_MAP_HOST: MAP_HOST,
+    VITE_MAP_TARGET_PICTURE: TARGET_PICTURE,
+  })
 })
 test.afterAll(async () => {
   await realServer?.close()
@@ -101,6 +124,25 @@ test('the script loads with the first map screen only, once, with its version an
   await expect(page.locator('.place-row-chosen .place-name')).toHaveText('服务地点一')
   expect(asked).toHaveLength(1)
   expect(await page.locator('script[src*="maps?"]').count()).toBe(1)
+})
+
+test("the markers: the target's picture from its own setting, every marker picture 25 × 34 px; the geolocation has the map", async ({
+  page,
+  context,
+}) => {
+  realServer.control.reset()
+  const app = new App(page, context, realServer)
+  await serveMap(page)
+  await page.route('https://pictures.test/**', (route) => route.abort())
+  await app.open(SIGN, { signedIn: true })
+  await expect(page.locator('.place-row-chosen .place-name')).toHaveText('服务地点一')
+  await expect(page.locator('[data-zoomed-to-accuracy]')).toHaveCount(1)
+  const markers = page.locator('.webmap-marker')
+  await expect(markers).toHaveCount(2)
+  await expect(page.locator('.webmap-marker[title="目标地址"] img')).toHaveAttribute('src', TARGET_PICTURE)
+  for (const img of await page.locator('.webmap-marker img').all()) {
+    expect(await img.evaluate((el) => [getComputedStyle(el).width, getComputedStyle(el).height])).toEqual(['25px', '34px'])
+  }
 })
 
 test('a script that cannot be loaded: the message, the mask gone; the next map screen tries again', async ({ page, context }) => {

@@ -7,11 +7,20 @@ export interface MapPoint {
   lat: number
 }
 
+/** A named place near the phone, as the service lists it with the position. */
+export interface NearbyPlace {
+  /** null when the service gives none */
+  id: string | number | null
+  name: string
+  address: string
+  location: MapPoint
+}
+
 export interface LocateResult {
   /** the phone's own position (only centres the map) */
   position: MapPoint | null
-  /** the nearby places in the service's order, unread */
-  places: unknown[]
+  /** the nearby places in the service's order, those without a readable point left out */
+  places: NearbyPlace[]
 }
 
 export interface MarkerOptions {

@@ -9,7 +9,7 @@ const settings = { host: 'https://maps.test/', key: 'web key&1' }
 interface Made {
   maps: { area: HTMLElement; options: unknown; calls: unknown[][]; zoomEnd?: () => void }[]
   markers: { options: unknown; moves: unknown[] }[]
-  geolocations: { options: unknown }[]
+  geolocations: { options: unknown; self: unknown }[]
   components: string[]
 }
 
@@ -25,6 +25,9 @@ function fakeGlobal(answer: { event: 'complete' | 'error'; result?: unknown }): 
       }
       add(m: unknown) {
         this.entry.calls.push(['add', m])
+      }
+      addControl(c: unknown) {
+        this.entry.calls.push(['addControl', c])
       }
       setCenter(p: unknown) {
         this.entry.calls.push(['setCenter', p])
@@ -56,7 +59,7 @@ function fakeGlobal(answer: { event: 'complete' | 'error'; result?: unknown }): 
     Geolocation: class {
       handlers: Record<string, (r: unknown) => void> = {}
       constructor(options: unknown) {
-        made.geolocations.push({ options })
+        made.geolocations.push({ options, self: this })
       }
       on(event: string, handler: (r: unknown) => void) {
         this.handlers[event] = handler
@@ -135,14 +138,28 @@ describe('the map through the global', () => {
     const { api, made } = fakeGlobal(answer)
     ;(window as unknown as Record<string, unknown>)[SERVICE_GLOBAL] = api
     const map = await createRealMapService(settings).openMap(document.createElement('div'))
-    return { map, made }
+    return { map, made, api: api as { distance: unknown } }
   }
 
+  it.each([NaN, Infinity, undefined, '500', null])('a distance the service gives as %j rejects', async (odd) => {
+    const { map, api } = await open({ event: 'error' })
+    api.distance = () => odd
+    await expect(map.distance({ lng: 1, lat: 2 }, { lng: 1.5, lat: 2 })).rejects.toThrow('cannot measure')
+  })
+
   it('locates with the geolocation component, all extensions on, and hands back position and places', async () => {
-    const places = [{ id: 1, name: 'A', location: { lng: 1, lat: 2 } }]
+    const places = [
+      { id: 1, name: 'A', location: { lng: 1, lat: 2 } },
+      { id: 2, name: 'B', location: { lng: 500, lat: 2 } },
+    ]
     const { map, made } = await open({ event: 'complete', result: { position: { lng: 3, lat: 4 }, nearbyPlaces: places } })
-    await expect(map.locate()).resolves.toEqual({ position: { lng: 3, lat: 4 }, places })
+    await expect(map.locate()).resolves.toEqual({
+      position: { lng: 3, lat: 4 },
+      places: [{ id: 1, name: 'A', address: '', location: { lng: 1, lat: 2 } }],
+    })
     expect(made.components).toEqual(['Geolocation'])
+    // given the map, so that zooming to the accuracy has a map to act on
+    expect(made.maps[0].calls.filter(([name]) => name === 'addControl')).toEqual([['addControl', made.geolocations[0].self]])
     expect(made.geolocations[0].options).toEqual({ highAccuracy: true, convertToMap: true, zoomToAccuracy: true, extensions: 'all' })
   })
 

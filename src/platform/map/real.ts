@@ -11,6 +11,7 @@ import {
   type MapService,
   type PlaceMap,
 } from './index'
+import { readDistance, readLocation } from './places'
 
 /** The name under which the service's script publishes itself. */
 export const SERVICE_GLOBAL = 'WebMapService'
@@ -19,9 +20,13 @@ export const SCRIPT_LOAD_TIMEOUT_MS = 20_000
 
 type Pair = [number, number]
 
-// What the service's script offers, as far as these screens use it.
+// What the service's script offers, as far as these screens use it. It draws a marker's picture
+// as an img inside an element of class "webmap-marker"; the app-wide style sheet sizes that
+// (".webmap-marker img", 25 × 34 px), as the service leaves it to the page.
 export interface ServiceMap {
   add(marker: ServiceMarker): void
+  /** puts a control on the map; the geolocation zooms this map to the accuracy */
+  addControl(control: ServiceGeolocation): void
   setCenter(position: Pair): void
   fitView(): void
   on(event: 'zoomend', handler: () => void): void
@@ -96,12 +101,6 @@ function loadScript(settings: RealMapSettings): Promise<ServiceGlobal> {
 
 const pair = (p: MapPoint): Pair => [p.lng, p.lat]
 
-function pointOf(value: unknown): MapPoint | null {
-  if (!value || typeof value !== 'object') return null
-  const { lng, lat } = value as { lng?: unknown; lat?: unknown }
-  return typeof lng === 'number' && typeof lat === 'number' && Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
-}
-
 function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
   let alive = true
   return {
@@ -123,11 +122,9 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
           if (!alive) return
           try {
             const geolocation = new api.Geolocation({ highAccuracy: true, convertToMap: true, zoomToAccuracy: true, extensions: 'all' })
-            geolocation.on('complete', (result) => {
-              const r = (result && typeof result === 'object' ? result : {}) as { position?: unknown; nearbyPlaces?: unknown }
-              resolve({ position: pointOf(r.position), places: Array.isArray(r.nearbyPlaces) ? r.nearbyPlaces : [] })
-            })
+            geolocation.on('complete', (result) => resolve(readLocation(result)))
             geolocation.on('error', () => reject(new LocateFailed()))
+            map.addControl(geolocation)
             geolocation.getCurrentPosition()
           } catch {
             reject(new LocateFailed('the geolocation cannot be made'))
@@ -136,7 +133,7 @@ function wrap(api: ServiceGlobal, map: ServiceMap): PlaceMap {
       })
     },
     async distance(a, b) {
-      return api.distance(pair(a), pair(b))
+      return readDistance(api.distance(pair(a), pair(b)))
     },
     destroy() {
       if (!alive) return

@@ -4,6 +4,7 @@
 // in window.__mapStandin, where a test can also end a zoom. It draws a plain grid with pins.
 import { metresBetween } from './geo'
 import { LocateFailed, MAP_ZOOM, MapUnavailable, type MapPoint, type MapService, type PlaceMap } from './index'
+import { readDistance, readLocation } from './places'
 
 export interface MapStandinScript {
   /** the service's script cannot be loaded */
@@ -13,8 +14,9 @@ export interface MapStandinScript {
   position?: MapPoint | null
   /** the nearby places as the service would list them (unchecked, so tests can send odd ones) */
   places?: unknown[]
-  /** metres by the coordinate text of the first point ("lng,lat"); null: cannot measure */
-  distances?: Record<string, number | null>
+  /** the service's answer by the coordinate text of the first point ("lng,lat"), taken as it is
+   *  (so a test can answer NaN or a text); null: the service fails; no entry: the true distance */
+  distances?: Record<string, unknown>
   /** ms before each answer (default 30) */
   delayMs?: number
   /** ms before locating answers, when it should take longer than the rest */
@@ -60,6 +62,8 @@ function control(): MapStandinControl {
 
 const record = (op: string, ...args: unknown[]) => control().calls.push({ op, args: JSON.parse(JSON.stringify(args)) as unknown[] })
 const coordinateText = (p: MapPoint) => p.lng + ',' + p.lat
+const MIN_ZOOM = 3
+const MAX_ZOOM = 19
 // metres per pixel at zoom 15 near 40° north, for drawing only
 const metresPerPixel = (zoom: number) => (156_543 * Math.cos((40 * Math.PI) / 180)) / 2 ** zoom
 
@@ -83,17 +87,21 @@ function createMap(area: HTMLElement): PlaceMap {
   let zoom = MAP_ZOOM
   const zoomHandlers: (() => void)[] = []
 
+  // metres east and north of the centre
+  const offsetOf = (at: MapPoint) => [
+    metresBetween(centre, { lng: at.lng, lat: centre.lat }) * Math.sign(at.lng - centre.lng),
+    metresBetween(centre, { lng: centre.lng, lat: at.lat }) * Math.sign(at.lat - centre.lat),
+  ]
   const draw = () => {
     const scale = metresPerPixel(zoom)
     for (const m of markers) {
-      const dx = metresBetween(centre, { lng: m.at.lng, lat: centre.lat }) * Math.sign(m.at.lng - centre.lng)
-      const dy = metresBetween(centre, { lng: centre.lng, lat: m.at.lat }) * Math.sign(m.at.lat - centre.lat)
+      const [dx, dy] = offsetOf(m.at)
       m.el.style.left = `calc(50% + ${dx / scale - 12.5}px)`
       m.el.style.top = `calc(50% - ${dy / scale + 34}px)`
     }
   }
   const zoomBy = (step: number) => {
-    zoom = Math.min(19, Math.max(3, zoom + step))
+    zoom = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, zoom + step))
     record('zoom', zoom)
     draw()
     for (const h of zoomHandlers) h()
@@ -138,8 +146,24 @@ function createMap(area: HTMLElement): PlaceMap {
       centre = p
       draw()
     },
+    // keeps the centre and zooms out until every pin lies inside the area; like the service, it
+    // ends with the zoom-end event when the zoom changed
     fitView() {
       record('fitView', markers.length)
+      const inside = (z: number) => {
+        const scale = metresPerPixel(z)
+        return markers.every(({ at }) => {
+          const [dx, dy] = offsetOf(at)
+          return (
+            Math.abs(dx / scale) + 12.5 <= canvas.clientWidth / 2 &&
+            dy / scale + 34 <= canvas.clientHeight / 2 &&
+            -dy / scale <= canvas.clientHeight / 2
+          )
+        })
+      }
+      let fitted = zoom
+      while (fitted > MIN_ZOOM && !inside(fitted)) fitted--
+      if (fitted !== zoom) zoomBy(fitted - zoom)
     },
     onZoomEnd(handler) {
       zoomHandlers.push(() => alive && handler())
@@ -153,10 +177,12 @@ function createMap(area: HTMLElement): PlaceMap {
           () => {
             if (s.locate === 'fail') reject(new LocateFailed())
             else
-              resolve({
-                position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
-                places: s.places ?? DEMO_SCRIPT.places,
-              })
+              resolve(
+                readLocation({
+                  position: s.position === undefined ? DEMO_SCRIPT.position : s.position,
+                  nearbyPlaces: s.places ?? DEMO_SCRIPT.places,
+                }),
+              )
           },
           s.locateDelayMs ?? s.delayMs ?? 30,
         )
@@ -165,10 +191,16 @@ function createMap(area: HTMLElement): PlaceMap {
     distance(a, b) {
       record('distance', a, b)
       return new Promise((resolve, reject) => {
-        const scripted = script().distances?.[coordinateText(a)]
+        const scripted = script().distances ?? {}
+        const key = coordinateText(a)
+        const answer = Object.prototype.hasOwnProperty.call(scripted, key) ? scripted[key] : metresBetween(a, b)
         later(() => {
-          if (scripted === null) reject(new Error('cannot measure'))
-          else resolve(scripted ?? metresBetween(a, b))
+          try {
+            if (answer === null) throw new Error('cannot measure')
+            resolve(readDistance(answer))
+          } catch (error) {
+            reject(error)
+          }
         })
       })
     },

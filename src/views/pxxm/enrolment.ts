@@ -35,6 +35,11 @@ export function idsOf(value: unknown): Id[] {
   return Array.isArray(value) ? value.filter((v): v is Id => typeof v === 'string' || typeof v === 'number') : []
 }
 
+/** Only a course with an id can be ticked: the id is what the enrolment sends. */
+export function hasCourseId(course: ProjectCourse): course is ProjectCourse & { courseSettingId: Id } {
+  return sameId(course.courseSettingId, course.courseSettingId)
+}
+
 /** The ticked list after a tick (appended at the end) or an untick (removed). */
 export function toggled(list: readonly Id[], id: Id, ticked: boolean): Id[] {
   const rest = list.filter((x) => !sameId(x, id))

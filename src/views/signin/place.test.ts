@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beyondLimit, coordinateText, readLimit, readPlaces, readTarget, tipValue } from './place'
+import { beyondLimit, coordinateText, readLimit, readTarget, tipValue } from './place'
 
 describe('distance tip and limit', () => {
   // metres, tip, and whether each limit (0.5 km, 1 km, none) refuses
@@ -56,24 +56,5 @@ describe('coordinate texts', () => {
   it('writes a chosen place without rounding, in the shortest exact text', () => {
     expect(coordinateText({ lng: 114.3, lat: 30.5 })).toBe('114.3,30.5')
     expect(coordinateText({ lng: 116.39742812345678, lat: 0.1 + 0.2 })).toBe('116.39742812345678,0.30000000000000004')
-  })
-})
-
-describe('nearby places', () => {
-  it('keeps the service order, reads texts loosely and leaves out places without readable coordinates', () => {
-    const places = readPlaces([
-      { id: 'A', name: '东门', address: '示范路1号', location: { lng: 1, lat: 2 } },
-      { id: 'B', name: '无坐标', address: 'x' },
-      null,
-      'text',
-      { id: 'C', name: { bad: 1 }, address: 7, location: { lng: '3.5', lat: '4' } },
-      { id: 'D', name: '坏坐标', location: { lng: 'east', lat: 2 } },
-      { id: 'E', name: '空坐标', location: { lng: null, lat: null } },
-    ])
-    expect(places).toEqual([
-      { id: 'A', name: '东门', address: '示范路1号', location: { lng: 1, lat: 2 } },
-      { id: 'C', name: '', address: '7', location: { lng: 3.5, lat: 4 } },
-    ])
-    expect(readPlaces(undefined)).toEqual([])
   })
 })

@@ -1,15 +1,7 @@
 // Reading and measuring for the two sign-ins by location: the target's coordinate text, the
-// distance limit, the nearby places, the distance tip and the limit check.
+// distance limit, the distance tip and the limit check. The nearby places come read by the map.
 import type { MapPoint } from '@/platform/map'
-import { isEmpty, isRecord, numberOf, plainText, queryText, recordsOf } from '@/core/utils/loose'
-
-/** A listed place whose coordinates could be read. */
-export interface ChosenPlace {
-  id: unknown
-  name: string
-  address: string
-  location: MapPoint
-}
+import { isEmpty, numberOf, queryText } from '@/core/utils/loose'
 
 export const PLACE_TEXTS = {
   chooseFirst: '请选择地址',
@@ -41,19 +33,6 @@ export function readLimit(value: unknown): number | null {
   const raw = Array.isArray(value) ? value[0] : value
   if (isEmpty(raw)) return null
   return finite(raw)
-}
-
-/** The service's nearby places, leaving out any whose coordinates cannot be read. */
-export function readPlaces(list: unknown): ChosenPlace[] {
-  const places: ChosenPlace[] = []
-  for (const item of recordsOf(list)) {
-    if (!isRecord(item.location)) continue
-    const lng = finite(item.location.lng)
-    const lat = finite(item.location.lat)
-    if (lng === null || lat === null) continue
-    places.push({ id: item.id, name: plainText(item.name), address: plainText(item.address), location: { lng, lat } })
-  }
-  return places
 }
 
 /** The point as "lng,lat", each number in its shortest exact text (no rounding). */

@@ -26,6 +26,11 @@ export function mapCalls(page: Page, op: string): Promise<unknown[][]> {
   )
 }
 
+/** The names of the stand-in's calls in their order. */
+export function mapOps(page: Page): Promise<string[]> {
+  return page.evaluate(() => ((window as W).__mapStandin?.calls ?? []).map((c: MapStandinCall) => c.op))
+}
+
 export function zoomMap(page: Page, step = 1): Promise<void> {
   return page.evaluate((s) => (window as W).__mapStandin?.zoomEnd(s), step)
 }
