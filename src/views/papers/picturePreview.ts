@@ -8,6 +8,8 @@ export function showPicturePreview(scope: ScreenScope, images: string[], startPo
   let open = true
   let unregister = () => {}
   const instance = showImagePreview({
+    // its popup takes attributes it does not know: the dialog's name
+    ...({ 'aria-label': '图片预览' } as Record<string, unknown>),
     images,
     startPosition,
     closeOnPopstate: false,
