@@ -265,6 +265,8 @@ test.describe('automatic sign-in', () => {
   test('remembered trainee: signed in without the form, "自动登录成功", no mask', async ({ app, page }) => {
     const data = await rememberedTrainee(app)
     app.script(LOGIN, { code: 0, data, delayMs: 800 })
+    // the course's own toast comes late enough not to replace the sign-in's before it is read
+    app.script('/direruvo/mobile/biz/zypx/kj/hq', { code: 0, data: null, delayMs: 3000 })
     await app.open('/login?toName=course_detail&kjId=5')
     // no mask: the form takes typing while the reply is on its way
     await field(page, 'username').fill('typing')
