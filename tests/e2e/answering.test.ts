@@ -352,6 +352,26 @@ test.describe('the panel', () => {
     await sideDrag(page, 300, 60)
     await expect(panel(page)).toBeHidden()
   })
+
+  test('a screen reader is taken into it as it opens, Escape closes it and back on "☰"; no history entry', async ({ app, page }) => {
+    await openPaper(app, page, 'SJ221')
+    const entries = await page.evaluate(() => history.length)
+    const toggle = page.getByRole('button', { name: '快速导航' })
+    await toggle.click()
+    const dialog = page.getByRole('dialog', { name: '快速导航' })
+    await expect(dialog).toBeFocused()
+    await expect(dialog.getByRole('button', { name: '提交作业' })).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(panel(page)).toBeHidden()
+    await expect(toggle).toBeFocused()
+    // a drag opens it the same way
+    await sideDrag(page, 370, 100)
+    await expect(dialog).toBeFocused()
+    await sideDrag(page, 120, 370)
+    await expect(toggle).toBeFocused()
+    expect(await page.evaluate(() => history.length)).toBe(entries)
+    await expect(page).toHaveURL(/#\/pszy_detail\?sjId=SJ221$/)
+  })
 })
 
 test.describe('the "☰" after a rotation', () => {
@@ -507,6 +527,7 @@ test.describe('practice work in the shell', () => {
     await openPanel(page)
     await app.shell((fake) => fake.pressBack())
     await expect(panel(page)).toBeHidden()
+    await expect(page.getByRole('button', { name: '快速导航' })).toBeFocused()
     await expect(page).toHaveURL(/#\/pszy_detail\?/)
     await app.shell((fake) => fake.pressBack())
     await expect(page).toHaveURL(/#\/exam_papers\?/)

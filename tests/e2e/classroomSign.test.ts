@@ -59,6 +59,12 @@ test.describe('face-to-face sign-in', () => {
     await expect(chosen(page)).toHaveCount(1)
     await expect(chosen(page).locator('.place-name')).toHaveText('培训中心北楼')
     await expect(tip(page)).toHaveText('距离目标地址0.30公里')
+    // as a screen reader has it: the places are options of one list, the chosen one selected; the tip is announced
+    const list = page.getByRole('listbox', { name: '附近地址' })
+    await expect(list.getByRole('option')).toHaveCount(3)
+    await expect(list.getByRole('option', { selected: true })).toHaveText(/培训中心北楼/)
+    await expect(page.getByRole('region', { name: '地图' })).toBeVisible()
+    await expect(tip(page)).toHaveAttribute('aria-live', 'polite')
     const moved = await mapCalls(page, 'moveMarker')
     expect(moved.at(-1)).toEqual(['所选地址', { lng: 116.400928, lat: 39.90923 }])
     // zooming keeps the chosen place in the centre

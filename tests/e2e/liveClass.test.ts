@@ -171,7 +171,7 @@ test.describe('on air in a browser', () => {
     broadcast(app.server.store, 'ZB001', { code: 0, messageType: 'leave' })
     await expect(page.locator('#comments .chat-line')).toHaveCount(6)
     await expect(page.locator('#comments .chat-notice')).toHaveText(['老师直播已断开', '<i>禁止</i>发言', '老师已设置课堂全体禁言'])
-    await expect(page.locator('#comments .chat-notice').first()).toHaveCSS('color', 'rgb(238, 10, 36)')
+    await expect(page.locator('#comments .chat-notice').first()).toHaveCSS('color', 'rgb(217, 0, 27)')
     await expect(page.locator('#comments img')).toHaveCount(1)
     await expect(page.locator('#comments img')).toHaveAttribute('src', 'javascript:alert(1)')
     // the input stays usable after a ban

@@ -42,7 +42,7 @@ test.describe('live-course lessons', () => {
       '2026-06-08 14:00至2026-06-08 15:30',
     ])
     await expect(page.locator('.live-badge')).toHaveText(['正在直播', '回放', '未开始', '回放'])
-    await expect(page.locator('.live-badge').first()).toHaveCSS('background-color', 'rgb(25, 137, 250)')
+    await expect(page.locator('.live-badge').first()).toHaveCSS('background-color', 'rgb(22, 104, 178)')
     await expect(page.locator('.live-badge').nth(3)).toHaveCSS('background-color', 'rgb(224, 45, 38)')
     await expect(page.locator('.live-row-teacher')).toHaveText(['王老师', '李老师', '赵老师', '王老师'])
     // only a live or finished class shows its minutes, also when the others carry them

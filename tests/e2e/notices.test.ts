@@ -29,7 +29,7 @@ test.describe('notices list', () => {
       count.evaluate((el) => ({ color: getComputedStyle(el).color, size: parseFloat(getComputedStyle(el).fontSize) })),
       page.locator('.notices-total').evaluate((el) => parseFloat(getComputedStyle(el).fontSize)),
     ])
-    expect(countStyle.color).toBe('rgb(238, 10, 36)')
+    expect(countStyle.color).toBe('rgb(217, 0, 27)')
     expect(countStyle.size).toBeGreaterThan(rowStyle)
 
     const sent = app.requests(LIST)

@@ -63,6 +63,7 @@ test.describe('pop-up questions in a browser', () => {
     expect(await paused(page)).toBe(true)
 
     await expect(popover(page).locator('.ques-title')).toHaveText('看累了，就做1道练习题吧')
+    await expect(page.getByRole('dialog', { name: '看累了，就做1道练习题吧' })).toBeVisible()
     const stem = popover(page).locator('.ques-stem')
     await expect(stem.locator('strong')).toHaveText('方针')
     expect(await stem.locator('img').getAttribute('onerror')).toBeNull()

@@ -21,6 +21,10 @@ export function toast(message: unknown, duration: ToastDuration = 'short'): void
   else pageToast(message, duration)
 }
 
+/** Vant names its dialog by a `aria-labelledby` holding the title's text, which points nowhere: the
+ *  title itself becomes the name. */
+const named = (title: string): Record<string, unknown> => ({ 'aria-label': title, 'aria-labelledby': undefined })
+
 // The page has one dialog: a second one waits until the first is closed, so no callback is lost.
 let dialogs: Promise<void> = Promise.resolve()
 function queue(open: () => Promise<void>): void {
@@ -34,7 +38,14 @@ export function alert(message: unknown, callback?: () => void, title = '提示',
     return
   }
   queue(() =>
-    showDialog({ title, message: plainText(message), confirmButtonText: button, allowHtml: false, closeOnPopstate: false }).then(
+    showDialog({
+      ...named(title),
+      title,
+      message: plainText(message),
+      confirmButtonText: button,
+      allowHtml: false,
+      closeOnPopstate: false,
+    }).then(
       () => callback?.(),
       () => callback?.(),
     ),
@@ -55,6 +66,7 @@ export function confirm(
   }
   queue(() =>
     showConfirmDialog({
+      ...named(title),
       title,
       message: plainText(message),
       cancelButtonText: buttons[0],

@@ -15,6 +15,8 @@ export interface BlankLayout {
   nbsp: boolean
   /** the saved text of the blank at position i (from 0); '' when there is none */
   value(i: number): string
+  /** the spoken name of the blank at position i (from 0): the stem is the server's, so no label of ours stands beside it */
+  label?(i: number): string
 }
 
 const NBSP = '\u00a0'
@@ -28,6 +30,7 @@ function blankInput(layout: BlankLayout, position: number): HTMLInputElement {
   input.setAttribute('autocomplete', 'off')
   input.style.width = layout.width + 'px'
   input.value = layout.value(position)
+  if (layout.label) input.setAttribute('aria-label', layout.label(position))
   return input
 }
 

@@ -415,6 +415,18 @@ describe('the three screens', () => {
     expect(vi.getTimerCount()).toBe(setUp ? 1 : 0)
   })
 
+  it('each blank and text area is named by where it stands, children by their place in the compound question', async () => {
+    const twoBlanks = { ...blank, sttg: '<p>[BlankArea1] x [BlankArea2]</p>', blanks: [{}, {}] }
+    await openScreen(startReply({ questions: [essay('1'), twoBlanks, { ...compound, children: [...compound.children, essay('c3')] }] }))
+    expect([...document.querySelectorAll('.qk-blank, .qk-txt')].map((el) => el.getAttribute('aria-label'))).toEqual([
+      '第1题 答案',
+      '第2题 第1空',
+      '第2题 第2空',
+      '第3题 第2小题 第1空',
+      '第3题 第3小题 答案',
+    ])
+  })
+
   it('the question-bank practice selects saved choices while built and marks nothing at start', async () => {
     await openScreen(startReply({ djnr: { 'Q-1': 'A' } }), 'tkid=TK1', bankPractice)
     expect(input('#\\31 _0').checked).toBe(true)

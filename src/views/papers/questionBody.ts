@@ -30,16 +30,20 @@ export function buildQuestionBodies(
   return bodies
 }
 
-/** The body of a question box (or of a compound question's child at `position` from 1). */
+/** The body of a question box (or of a compound question's child at `position` from 1, inside the
+ *  question spoken as `parent`). */
 function buildQuestionBody(
   batch: FormattedBatch,
   q: PreparedQuestion,
   layout: LayoutOptions,
   djnr: SavedAnswerMap,
   position = 0,
+  parent = '',
 ): DocumentFragment {
   const body = document.createDocumentFragment()
   const inChild = position > 0
+  // where an input stands, as a screen reader says it: "第4题 第1空", "第7题 第2小题 答案"
+  const where = inChild ? `${parent} 第${position}小题` : `第${q.no}题`
   const name = getQuesInputName(q.id)
   const tag = inChild ? 'span' : 'div'
 
@@ -58,6 +62,7 @@ function buildQuestionBody(
             const saved = wdda(djnr, q.id, 'BLANKFILL', i)
             return typeof saved === 'string' ? saved : ''
           },
+          label: (i) => `${where} 第${i + 1}空`,
         })
       : batch.text(tag, stemMarkup),
   )
@@ -99,13 +104,16 @@ function buildQuestionBody(
     area.cols = 80
     area.name = name
     area.setAttribute('data-qid', q.id)
+    area.setAttribute('aria-label', `${where} 答案`)
     const saved = wdda(djnr, q.id, q.stlb, '')
     // the saved text goes in as the value, as plain text
     area.value = typeof saved === 'string' ? saved : ''
     body.appendChild(element('div', 'tm_written', area))
   } else if (q.kind === 'compound') {
     const children = element('div', 'tm_children')
-    q.children.forEach((child, i) => children.appendChild(element('div', 'tm_child', buildQuestionBody(batch, child, layout, djnr, i + 1))))
+    q.children.forEach((child, i) =>
+      children.appendChild(element('div', 'tm_child', buildQuestionBody(batch, child, layout, djnr, i + 1, where))),
+    )
     body.appendChild(children)
   }
   return body
