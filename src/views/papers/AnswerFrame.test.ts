@@ -558,7 +558,7 @@ describe('a long paper built in slices', () => {
     expect(boxes()).toHaveLength(10)
     expect(input('#\\31 _1').checked).toBe(true)
     choose('#\\31 _0')
-    await advance(50)
+    await advance(2000)
     expect(boxes()).toHaveLength(LONG)
     expect([...boxes()].map((b) => b.id)).toEqual(ids.map((id) => 'qes_' + id))
     await advance(1000)
@@ -572,6 +572,8 @@ describe('a long paper built in slices', () => {
 
   it('one question at a time: a move to a box not yet built shows it', async () => {
     await openScreen(longPaper({ sjxslx: '' }))
+    // the panel's entries come in a task of their own, after the first screenful
+    await advance(1)
     expect(document.getElementById('qes_20')).toBeNull()
     ;[...document.querySelectorAll<HTMLElement>('.tm_fast_entry')].find((e) => e.textContent?.trim() === '20')!.click()
     await flushPromises()
@@ -589,7 +591,7 @@ describe('a long paper built in slices', () => {
     const width = window.innerWidth
     Object.defineProperty(window, 'innerWidth', { value: width / 2, configurable: true })
     try {
-      await advance(50)
+      await advance(2000)
       expect(bounded()).toEqual(Array(LONG).fill(first[0]))
     } finally {
       Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })

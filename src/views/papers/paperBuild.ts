@@ -11,6 +11,10 @@ import type { LayoutOptions } from './screens'
 export const FIRST_SLICE = 10
 /** the most a later slice should take */
 export const SLICE_MS = 30
+/** the most boxes in one slice: the time measured leaves out the browser's own layout of them */
+export const MOST_PER_SLICE = 2 * FIRST_SLICE
+/** the longest wait for a frame between two slices */
+export const WAIT_MS = 100
 
 /** What the screen shows of the built elements; read again whenever it changes. */
 export interface PaperView {
@@ -44,7 +48,8 @@ export class PaperBuild {
   private next = 0
   private boxesBuilt = 0
   private msBuilding = 0
-  private timer: number | undefined
+  /** the slice waiting for its turn; a stop or a new one drops it */
+  private pending: object | null = null
   private readonly headings: { el: HTMLElement; section: PreparedSection }[] = []
   private readonly boxes: { el: HTMLElement; q: PreparedQuestion; answer: boolean }[] = []
 
@@ -76,8 +81,7 @@ export class PaperBuild {
 
   /** Leaves the rest unbuilt (the form is going). */
   stop(): void {
-    if (this.timer !== undefined) window.clearTimeout(this.timer)
-    this.timer = undefined
+    this.pending = null
   }
 
   /** Takes the built elements out (a new paper replaces them). */
@@ -93,15 +97,22 @@ export class PaperBuild {
     for (const box of this.boxes) this.show(box)
   }
 
+  /** The next slice once the last one is painted, so that it shows before more is built; a page
+   *  that draws no frames (hidden) goes on after `WAIT_MS` all the same. */
   private schedule(): void {
     if (this.done) return
-    this.timer = window.setTimeout(() => {
-      this.timer = undefined
+    const token = {}
+    this.pending = token
+    const go = () => {
+      if (this.pending !== token) return
+      this.pending = null
       // as many boxes as the time taken so far says fit in one slice
       const perBox = this.msBuilding / Math.max(1, this.boxesBuilt)
-      this.slice(Math.max(1, Math.floor(SLICE_MS / Math.max(perBox, 0.01))))
+      this.slice(Math.max(1, Math.min(MOST_PER_SLICE, Math.floor(SLICE_MS / Math.max(perBox, 0.01)))))
       this.schedule()
-    }, 0)
+    }
+    if (typeof window.requestAnimationFrame === 'function') window.requestAnimationFrame(() => window.setTimeout(go, 0))
+    window.setTimeout(go, WAIT_MS)
   }
 
   private slice(count: number): void {
