@@ -598,3 +598,21 @@ describe('a long paper built in slices', () => {
     }
   })
 })
+
+describe('the rows under the paper', () => {
+  const rowShown = () => (document.querySelector('.tm_submit_row') as HTMLElement).style.display !== 'none'
+
+  it.each([
+    { name: 'a paper', reply: startReply() },
+    { name: 'a refusal', reply: { ok: false, reason: 'code' } as Result },
+    { name: 'a transport failure', reply: { ok: false, reason: 'transport' } as Result },
+  ])('show only once the start reply is handled: $name', async ({ reply }) => {
+    let answer: (r: Result) => void = () => {}
+    await openScreen(new Promise<Result>((resolve) => (answer = resolve)) as unknown as Result)
+    expect(rowShown()).toBe(false)
+    answer(reply)
+    await flushPromises()
+    await advance(2000)
+    expect(rowShown()).toBe(true)
+  })
+})
