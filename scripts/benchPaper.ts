@@ -143,19 +143,19 @@ function longestTask(trace: Buffer, from: number, to: number, syncAt: number): n
   const offset = sync.ts - syncAt * 1000
   const start = from * 1000 + offset
   const end = to * 1000 + offset
-  return events
-    .filter(
-      (e) =>
-        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && e.ph === 'X' && e.pid === sync.pid && e.tid === sync.tid,
-    )
-    .filter((e) => e.ts + (e.dur ?? 0) >= start && e.ts <= end)
-    .map(
-      (e) => (
-        process.env.BENCH_DEBUG && (e.dur ?? 0) > 20000 && console.log('task at', (e.ts - start) / 1000, 'for', (e.dur ?? 0) / 1000),
-        e
-      ),
-    )
-    .reduce((most, e) => Math.max(most, (e.dur ?? 0) / 1000), 0)
+  // a task runs on into the microtask checkpoint that follows it, which the trace shows apart
+  const names = ['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']
+  const main = events
+    .filter((e) => e.ph === 'X' && e.pid === sync.pid && e.tid === sync.tid && names.includes(e.name))
+    .sort((x, y) => x.ts - y.ts)
+  const tasks: { ts: number; end: number }[] = []
+  for (const e of main) {
+    const last = tasks.at(-1)
+    const endsAt = e.ts + (e.dur ?? 0)
+    if (last && e.ts <= last.end + 50) last.end = Math.max(last.end, endsAt)
+    else tasks.push({ ts: e.ts, end: endsAt })
+  }
+  return tasks.filter((t) => t.end >= start && t.ts <= end).reduce((most, t) => Math.max(most, (t.end - t.ts) / 1000), 0)
 }
 
 async function measure(browser: Browser, page: Page, url: string) {
