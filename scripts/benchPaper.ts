@@ -1,12 +1,13 @@
 // npm run bench:paper — a 200-question paper of mixed types in Chromium, against the test server:
-// start reply → laid-out form, one countdown tick, serialising the form for a save, and the number
-// of elements a tick changes outside the countdown texts.
-import { chromium, type Page } from '@playwright/test'
+// start reply → first screenful painted and → whole form built, the longest main-thread task in
+// between, the browser's floor for the same finished form, one countdown tick, serialising the form
+// for a save, and the number of elements a tick changes outside the countdown texts.
+import { chromium, type Browser, type Page } from '@playwright/test'
 import { startTestServer } from '../testserver/server'
 import { buildAgainstTestServer } from './buildClient'
 import { chromiumPath } from './chromium'
 
-const RUNS = 5
+const RUNS = Number(process.env.BENCH_RUNS) || 5
 const QUESTIONS = 200
 
 function question(i: number): Record<string, unknown> {
@@ -82,26 +83,98 @@ function instrument(): void {
     w.__fetchAt = performance.now()
     return fetch(...args)
   }) as typeof window.fetch
-  const laidOut = new Promise<number>((resolve) => {
-    const observer = new MutationObserver(() => {
-      const last = document.getElementById('qes_' + 200)
-      if (!last) return
-      observer.disconnect()
-      void last.getBoundingClientRect().top
-      resolve(performance.now())
+  // "painted": a message posted from the frame's animation callback runs once that frame is drawn
+  const afterPaint = () =>
+    new Promise<number>((resolve) =>
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => resolve(performance.now())
+        channel.port2.postMessage(null)
+      }),
+    )
+  w.__afterPaint = afterPaint
+  const painted = (id: string) =>
+    new Promise<number>((resolve) => {
+      const observer = new MutationObserver(() => {
+        if (!document.getElementById(id)) return
+        observer.disconnect()
+        resolve(afterPaint())
+      })
+      document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
     })
-    document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
-  })
-  w.__laidOut = laidOut
+  w.__firstPainted = painted('qes_1')
+  w.__builtPainted = painted('qes_' + 200)
 }
 
-async function measure(page: Page, url: string) {
-  await page.goto(url + '#/pszy_detail?sjId=SJ101')
-  const layout = await page.evaluate(async () => {
-    const at = await ((window as unknown as Record<string, unknown>).__laidOut as Promise<number>)
-    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/sj/ksks')) as PerformanceResourceTiming
-    return at - reply.responseEnd
+/** The browser's floor: the finished form's markup parsed with innerHTML in the same page, up to its paint. */
+async function floorOf(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const afterPaint = (window as unknown as { __afterPaint: () => Promise<number> }).__afterPaint
+    const paper = document.getElementById('paperDiv')!
+    const markup = paper.innerHTML
+    paper.style.display = 'none'
+    await afterPaint()
+    const copy = document.createElement('div')
+    copy.className = paper.className
+    paper.before(copy)
+    const t0 = performance.now()
+    copy.innerHTML = markup
+    const t1 = await afterPaint()
+    copy.remove()
+    paper.style.display = ''
+    return t1 - t0
   })
+}
+
+interface TraceEvent {
+  name: string
+  ph: string
+  ts: number
+  dur?: number
+  pid: number
+  tid: number
+}
+
+/** The longest main-thread task between two page times (ms), from the trace and a mark at `syncAt`. */
+function longestTask(trace: Buffer, from: number, to: number, syncAt: number): number {
+  const events = (JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] }).traceEvents
+  const sync = events.find((e) => e.name === 'bench-sync')
+  if (!sync) return NaN
+  const offset = sync.ts - syncAt * 1000
+  const start = from * 1000 + offset
+  const end = to * 1000 + offset
+  // a task runs on into the microtask checkpoint that follows it, which the trace shows apart
+  const names = ['RunTask', 'ThreadControllerImpl::RunTask', 'BlinkScheduler_PerformMicrotaskCheckpoint']
+  const main = events
+    .filter((e) => e.ph === 'X' && e.pid === sync.pid && e.tid === sync.tid && names.includes(e.name))
+    .sort((x, y) => x.ts - y.ts)
+  const tasks: { ts: number; end: number }[] = []
+  for (const e of main) {
+    const last = tasks.at(-1)
+    const endsAt = e.ts + (e.dur ?? 0)
+    if (last && e.ts <= last.end + 50) last.end = Math.max(last.end, endsAt)
+    else tasks.push({ ts: e.ts, end: endsAt })
+  }
+  return tasks.filter((t) => t.end >= start && t.ts <= end).reduce((most, t) => Math.max(most, (t.end - t.ts) / 1000), 0)
+}
+
+async function measure(browser: Browser, page: Page, url: string) {
+  await browser.startTracing(page, { categories: ['toplevel', 'blink.user_timing'] })
+  await page.goto(url + '#/pszy_detail?sjId=SJ101')
+  const times = await page.evaluate(async () => {
+    const w = window as unknown as Record<string, Promise<number>>
+    const first = await w.__firstPainted
+    const built = await w.__builtPainted
+    const reply = performance.getEntriesByType('resource').find((e) => e.name.includes('/sj/ksks')) as PerformanceResourceTiming
+    const sync = performance.now()
+    performance.mark('bench-sync')
+    return { reply: reply.responseEnd, first, built, sync }
+  })
+  const trace = await browser.stopTracing()
+  const first = times.first - times.reply
+  const built = times.built - times.reply
+  const task = longestTask(trace, times.reply, times.built, times.sync)
+  const floor = await floorOf(page)
   // changes by ticks outside the countdown texts, over three ticks once the marking at start is done
   await page.waitForTimeout(1600)
   const changed = await page.evaluate(
@@ -131,7 +204,7 @@ async function measure(page: Page, url: string) {
     document.dispatchEvent(new Event('visibilitychange'))
     return ((window as unknown as { __fetchAt: number }).__fetchAt ?? NaN) - t0
   })
-  return { layout, tick, save, changed }
+  return { first, built, task, floor, tick, save, changed }
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
@@ -144,7 +217,7 @@ async function main() {
       executablePath: chromiumPath(),
       args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
     })
-    const results = []
+    const results: Awaited<ReturnType<typeof measure>>[] = []
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext({
         viewport: { width: 375, height: 667 },
@@ -162,20 +235,31 @@ async function main() {
         (s) => localStorage.setItem('siteLocalStorage', s),
         JSON.stringify({ userInfo: data, loginInfo: { autoLogin: 1, ...data } }),
       )
+      // tsx keeps function names with a helper that the page does not have
+      await page.addInitScript('window.__name = (f) => f')
       await page.addInitScript(instrument)
       server.control.script('/direruvo/mobile/biz/zypx/sj/ksks', startReply())
-      results.push(await measure(page, server.url))
+      results.push(await measure(browser, page, server.url))
       await context.close()
     }
     await browser.close()
     const ms = (n: number) => n.toFixed(2) + ' ms'
+    const med = (pick: (r: (typeof results)[number]) => number) => median(results.map(pick))
+    const worst = (pick: (r: (typeof results)[number]) => number) => Math.max(...results.map(pick))
+    const line = (label: string, pick: (r: (typeof results)[number]) => number) =>
+      console.log(`  ${label.padEnd(46)}${ms(med(pick))}; ${ms(worst(pick))}`)
+    const floor = med((r) => r.floor)
     console.log(`paper of ${QUESTIONS} questions, ${RUNS} runs (median; worst):`)
+    line('start reply → first screenful painted:', (r) => r.first)
+    line('start reply → whole form built and painted:', (r) => r.built)
+    line('longest main-thread task during the build:', (r) => r.task)
+    line("browser's floor (finished markup by innerHTML):", (r) => r.floor)
     console.log(
-      `  start reply → laid-out form: ${ms(median(results.map((r) => r.layout)))}; ${ms(Math.max(...results.map((r) => r.layout)))}`,
+      `  first screenful / floor: ${(med((r) => r.first) / floor).toFixed(2)}; whole form / floor: ${(med((r) => r.built) / floor).toFixed(2)}`,
     )
-    console.log(`  one countdown tick:          ${ms(median(results.map((r) => r.tick)))}; ${ms(Math.max(...results.map((r) => r.tick)))}`)
-    console.log(`  serialising for a save:      ${ms(median(results.map((r) => r.save)))}; ${ms(Math.max(...results.map((r) => r.save)))}`)
-    console.log(`  elements a tick changes outside the countdown texts: ${Math.max(...results.map((r) => r.changed))}`)
+    line('one countdown tick:', (r) => r.tick)
+    line('serialising for a save:', (r) => r.save)
+    console.log(`  elements a tick changes outside the countdown texts: ${worst((r) => r.changed)}`)
   } finally {
     await server.close()
   }

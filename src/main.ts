@@ -5,6 +5,7 @@ import { app } from './core/app'
 import { Config } from './core/config'
 import { platform, currentEdition } from './core/editions'
 import { kit } from './core/kit'
+import { prefetchDisplay } from './core/kit/display'
 import { utils } from './core/utils'
 import { directives } from './core/directives/focus'
 import { store } from './core/store'
@@ -30,6 +31,7 @@ function mountScreens(): void {
   const router = createAppRouter(store)
   root.use(router)
   app.root = root.mount('#app')
+  void router.isReady().then(prefetchDisplay)
   app.userService.refreshUserInfo(() => {})
 }
 

@@ -38,7 +38,7 @@ export async function checkUpdate(): Promise<void> {
   // an address that is not text is offered like any other and fails at the download
   const url = typeof info.url === 'string' ? info.url : ''
   if (String(info.update_type) === '0') {
-    confirm('发现新版本，建议升级，是否现在升级？', (index) => index === 0 && updateApk(url), '有新版本', ['更新', '取消'])
+    confirm('发现新版本，建议升级，是否现在升级？', (index) => index === 0 && updateApk(url), '有新版本', ['更新', '取消'], 0)
   } else {
     alert('发现新版本，升级之后才可继续使用，点击确定之后开始升级？', () => updateApk(url), '提示', '确定')
   }

@@ -186,6 +186,31 @@ test.describe('the road from the lists', () => {
   })
 })
 
+test.describe('the content area', () => {
+  test('is fitted to the window under the header once painted, and again when the window changes', async ({ app, page }) => {
+    await openResult(app, page, PRACTICE_WORK)
+    const fit = () =>
+      page.evaluate(() => {
+        const area = document.getElementById('paperShowDiv')!
+        const top = document.getElementById('offCanvasContentScroll')!.getBoundingClientRect().top
+        return { height: area.getBoundingClientRect().height, expected: window.innerHeight - top }
+      })
+    await expect
+      .poll(async () => {
+        const f = await fit()
+        return Math.abs(f.height - f.expected)
+      })
+      .toBeLessThan(1)
+    await page.setViewportSize({ width: 375, height: 560 })
+    await expect
+      .poll(async () => {
+        const f = await fit()
+        return Math.abs(f.height - f.expected)
+      })
+      .toBeLessThan(1)
+  })
+})
+
 test.describe('publication and standard answers', () => {
   for (const c of [
     { flag: '1', scores: 13, line: true },

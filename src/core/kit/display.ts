@@ -1,17 +1,38 @@
 // Forms of display: in-page toast, the kit's default toast, alert and confirm. Always plain text.
-import { showToast } from 'vant/es/toast'
-import { showDialog, showConfirmDialog } from 'vant/es/dialog'
 import { Config } from '../config'
 import { shell } from '@/platform/shell'
 import { plainText } from '../utils/loose'
-import './vant-styles'
+
+type PageDisplay = typeof import('./pageDisplay')
+
+let loading: Promise<PageDisplay> | null = null
+/** The in-page toast and dialogs; a failed load is tried again at the next use. */
+function pageDisplay(): Promise<PageDisplay> {
+  loading ??= import('./pageDisplay').catch((error: unknown) => {
+    loading = null
+    throw error
+  })
+  return loading
+}
+
+/** Fetches the in-page toast and dialogs in idle time, so that the first message does not wait for them. */
+export function prefetchDisplay(): void {
+  const fetch = () => void pageDisplay().catch(() => undefined)
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch, { timeout: 3000 })
+  else window.setTimeout(fetch, 1000)
+}
 
 export type ToastDuration = 'short' | 'long'
 const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 }
 
 /** The in-page toast, in the shell and in a browser alike; a tap closes it. */
 export function pageToast(message: unknown, duration: ToastDuration = 'short'): void {
-  showToast({ message: plainText(message), type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false })
+  const text = plainText(message)
+  pageDisplay().then(
+    (page) => page.showToast({ message: text, type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false }),
+    // offline the code may not come: the browser's own alert still shows the message
+    () => window.alert(text),
+  )
 }
 
 /** The kit's default toast: the shell's own at the bottom of the screen, the in-page toast in a browser. */
@@ -37,45 +58,55 @@ export function alert(message: unknown, callback?: () => void, title = '提示',
     bridge.alert(plainText(message), title, button, () => callback?.())
     return
   }
+  const text = plainText(message)
   queue(() =>
-    showDialog({
-      ...named(title),
-      title,
-      message: plainText(message),
-      confirmButtonText: button,
-      allowHtml: false,
-      closeOnPopstate: false,
-    }).then(
-      () => callback?.(),
-      () => callback?.(),
-    ),
+    pageDisplay()
+      .then(
+        (page) =>
+          page.showDialog({ ...named(title), title, message: text, confirmButtonText: button, allowHtml: false, closeOnPopstate: false }),
+        () => window.alert(text),
+      )
+      .then(
+        () => callback?.(),
+        () => callback?.(),
+      ),
   )
 }
 
-/** The callback receives the index of the chosen button (0 the first), -1 when dismissed. */
+/** The callback receives the index of the chosen button (0 the first), -1 when dismissed. `yes` is the
+ *  index of the affirmative button: the browser's own confirm, used when the in-page one cannot be
+ *  loaded, answers OK with it and Cancel with the other. */
 export function confirm(
   message: unknown,
   callback?: (index: number) => void,
   title = '提示',
   buttons: [string, string] = ['取消', '确认'],
+  yes: 0 | 1 = 1,
 ): void {
   const bridge = Config.isApp ? shell() : null
   if (bridge) {
     bridge.confirm(plainText(message), title, buttons, (index) => callback?.(index))
     return
   }
+  const text = plainText(message)
   queue(() =>
-    showConfirmDialog({
-      ...named(title),
-      title,
-      message: plainText(message),
-      cancelButtonText: buttons[0],
-      confirmButtonText: buttons[1],
-      allowHtml: false,
-      closeOnPopstate: false,
-    }).then(
-      () => callback?.(1),
-      (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+    pageDisplay().then(
+      (page) =>
+        page
+          .showConfirmDialog({
+            ...named(title),
+            title,
+            message: text,
+            cancelButtonText: buttons[0],
+            confirmButtonText: buttons[1],
+            allowHtml: false,
+            closeOnPopstate: false,
+          })
+          .then(
+            () => callback?.(1),
+            (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+          ),
+      () => callback?.(window.confirm(text) ? yes : 1 - yes),
     ),
   )
 }

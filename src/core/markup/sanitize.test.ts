@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils'
 import { sanitize, sanitizedNodes, sanitizedNodesOfMany } from './sanitize'
 import { declaredStyles, sanitizeCases } from './cases'
 import FormattedText from './FormattedText.vue'
+import { MarkupSet } from './batch'
 
 describe('sanitize (jsdom)', () => {
   it.each(sanitizeCases)('$name', ({ input, gone, kept, styles }) => {
@@ -47,5 +48,21 @@ describe('sanitised nodes, one text or many in one pass (jsdom)', () => {
     ],
   ])('keeps the texts apart: %s', (_, many, expected) => {
     expect(sanitizedNodesOfMany(many).map(written)).toEqual(expected)
+  })
+})
+
+describe('a screen’s texts in one pass (MarkupSet, jsdom)', () => {
+  const shown = (nodes: DocumentFragment) => {
+    const holder = document.createElement('div')
+    holder.appendChild(nodes)
+    return holder.innerHTML
+  }
+
+  it('gives each element its own copy of what the sanitiser gives the text alone, texts given later too', () => {
+    const inputs = sanitizeCases.map((c) => c.input)
+    const set = new MarkupSet([...inputs, inputs[0]])
+    expect(inputs.map((input) => shown(set.of(input).take()))).toEqual(inputs.map((input) => sanitize(input)))
+    expect(shown(set.of(inputs[0]).take())).toBe(shown(set.of(inputs[0]).take()))
+    expect(shown(set.of('<b>later</b><script>x</script>').take())).toBe('<b>later</b>')
   })
 })

@@ -566,3 +566,114 @@ describe('the assessment', () => {
     expect(preview.showPicturePreview).toHaveBeenCalledTimes(1)
   })
 })
+
+describe('a long paper built in slices', () => {
+  // 25 questions: odd ones single choices saved "B", even ones essays saved with their number
+  const LONG = 25
+  const ids = Array.from({ length: LONG }, (_, i) => String(i + 1))
+  const longPaper = (over: { sjxslx?: string; picture?: boolean } = {}) =>
+    startReply({
+      sjxslx: over.sjxslx,
+      questions: ids.map((id, i) => {
+        const q = i % 2 === 0 ? single(id) : essay(id)
+        return over.picture ? { ...q, sttg: '<p>' + id + '<img src="p' + id + '.png"></p>' } : q
+      }),
+      djnr: Object.fromEntries(ids.map((id, i) => ['Q-' + id, i % 2 === 0 ? 'B' : 'text ' + id])),
+    })
+  const wholeForm = 'sjId=P1&' + ids.map((id, i) => 'Q-' + id + '=' + (i % 2 === 0 ? 'B' : 'text+' + id)).join('&')
+  const boxes = () => document.querySelectorAll('.tm_mbox')
+
+  it.each([
+    {
+      name: 'a leave',
+      call: 'bcdajdOnLeave',
+      act: () => leave(),
+    },
+    {
+      name: 'a hidden page',
+      call: 'bcdajdOnLeave',
+      act: async () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+        Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true })
+      },
+    },
+    {
+      name: 'a hand-in',
+      call: 'sjTjPractice',
+      act: async () => {
+        handInButton().click()
+        display.confirm.mock.calls.at(-1)![1](1)
+        await flushPromises()
+      },
+    },
+  ])('$name before the last slice sends the whole form in document order with every saved answer', async ({ call, act }) => {
+    await openScreen(longPaper())
+    expect(boxes().length).toBeLessThan(LONG)
+    await act()
+    expect(sent(call)).toEqual([wholeForm])
+  })
+
+  it('shows the first boxes at once; a choice changed meanwhile stays changed; the marking covers every question', async () => {
+    await openScreen({ ...longPaper() }, 'sjId=P1')
+    expect(boxes()).toHaveLength(10)
+    expect(input('#\\31 _1').checked).toBe(true)
+    choose('#\\31 _0')
+    await advance(2000)
+    expect(boxes()).toHaveLength(LONG)
+    expect([...boxes()].map((b) => b.id)).toEqual(ids.map((id) => 'qes_' + id))
+    await advance(1000)
+    expect(input('#\\31 _0').checked).toBe(true)
+    expect(input('#\\31 _1').checked).toBe(false)
+    expect(input('#\\32 5_1').checked).toBe(true)
+    expect(finished()).toEqual(ids)
+    await advance(60_000)
+    expect(sent('bcdajd')).toEqual([wholeForm.replace('Q-1=B', 'Q-1=A')])
+  })
+
+  it('one question at a time: a move to a box not yet built shows it', async () => {
+    await openScreen(longPaper({ sjxslx: '' }))
+    // the panel's entries come in a task of their own, after the first screenful
+    await advance(1)
+    expect(document.getElementById('qes_20')).toBeNull()
+    ;[...document.querySelectorAll<HTMLElement>('.tm_fast_entry')].find((e) => e.textContent?.trim() === '20')!.click()
+    await flushPromises()
+    const shown = [...boxes()].filter((b) => (b as HTMLElement).style.display !== 'none')
+    expect(shown.map((b) => b.id)).toEqual(['qes_20'])
+    expect(boxes()).toHaveLength(LONG)
+  })
+
+  it('on the assessment every picture is bounded from its first paint, with the bounds taken once', async () => {
+    await openScreen(longPaper({ picture: true }), 'sjId=P1', assessment)
+    const bounded = () => [...document.querySelectorAll<HTMLImageElement>('.tm_mbox img')].map((img) => img.style.maxWidth)
+    const first = bounded()
+    expect(first).toHaveLength(10)
+    expect(first.every((w) => w === first[0] && w !== '')).toBe(true)
+    const width = window.innerWidth
+    Object.defineProperty(window, 'innerWidth', { value: width / 2, configurable: true })
+    try {
+      await advance(2000)
+      expect(bounded()).toEqual(Array(LONG).fill(first[0]))
+    } finally {
+      Object.defineProperty(window, 'innerWidth', { value: width, configurable: true })
+    }
+  })
+})
+
+describe('the rows under the paper', () => {
+  const rowShown = () => (document.querySelector('.tm_submit_row') as HTMLElement).style.display !== 'none'
+
+  it.each([
+    { name: 'a paper', reply: startReply() },
+    { name: 'a refusal', reply: { ok: false, reason: 'code' } as Result },
+    { name: 'a transport failure', reply: { ok: false, reason: 'transport' } as Result },
+  ])('show only once the start reply is handled: $name', async ({ reply }) => {
+    let answer: (r: Result) => void = () => {}
+    await openScreen(new Promise<Result>((resolve) => (answer = resolve)) as unknown as Result)
+    expect(rowShown()).toBe(false)
+    answer(reply)
+    await flushPromises()
+    await advance(2000)
+    expect(rowShown()).toBe(true)
+  })
+})

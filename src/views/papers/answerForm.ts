@@ -81,6 +81,6 @@ export function dropBackticks(input: HTMLInputElement): void {
 }
 
 /** Selects the saved choices marked while the paper was built, once. */
-export function applyInitChecked(form: HTMLFormElement): void {
-  for (const el of Array.from(form.querySelectorAll<HTMLInputElement>('input[init-checked="true"]'))) el.checked = true
+export function applyInitChecked(root: ParentNode): void {
+  for (const el of Array.from(root.querySelectorAll<HTMLInputElement>('input[init-checked="true"]'))) el.checked = true
 }

@@ -3,11 +3,19 @@ import type { ScreenScope } from '@/core/kit/scope'
 
 export const PREVIEW_ATTR = 'data-preview-src'
 
-/** Bounds the pictures of the question boxes to 90 % of the window's width and 45 % of its height
- *  and marks them for the preview; pictures outside the boxes (answer sheets) stay unmarked. */
-export function markPictures(root: ParentNode): void {
-  const width = Math.round(window.innerWidth * 0.9) + 'px'
-  const height = Math.round(window.innerHeight * 0.45) + 'px'
+export interface PictureBounds {
+  width: string
+  height: string
+}
+
+/** 90 % of the window's width and 45 % of its height, taken once for a paper. */
+export function pictureBounds(): PictureBounds {
+  return { width: Math.round(window.innerWidth * 0.9) + 'px', height: Math.round(window.innerHeight * 0.45) + 'px' }
+}
+
+/** Bounds the pictures of the question boxes and marks them for the preview; pictures outside the
+ *  boxes (answer sheets) stay unmarked. */
+export function markPictures(root: ParentNode, { width, height }: PictureBounds = pictureBounds()): void {
   for (const img of Array.from(root.querySelectorAll<HTMLImageElement>('.tm_hide_questions img'))) {
     img.setAttribute(PREVIEW_ATTR, '')
     img.style.maxWidth = width

@@ -66,7 +66,7 @@ export interface PhotoServices {
   pageToast(message: string): void
   toast(message: string): void
   alert(message: string, then: () => void, title: string, button: string): void
-  confirm(message: string, then: (index: number) => void, title: string, buttons: [string, string]): void
+  confirm(message: string, then: (index: number) => void, title: string, buttons: [string, string], yes: 0 | 1): void
 }
 
 export const platformServices: PhotoServices = {
@@ -77,7 +77,7 @@ export const platformServices: PhotoServices = {
   pageToast: (message) => pageToast(message),
   toast: (message) => toast(message),
   alert: (message, then, title, button) => alert(message, then, title, button),
-  confirm: (message, then, title, buttons) => confirm(message, then, title, buttons),
+  confirm: (message, then, title, buttons, yes) => confirm(message, then, title, buttons, yes),
 }
 
 /** Per screen: whether a photo is under way, and the hidden inputs made so far. */
@@ -296,7 +296,7 @@ export async function deleteSheet(
 ): Promise<boolean> {
   const { scope, sheets } = context
   if (sheets.length === 0 || !scope.alive) return false
-  const chosen = await new Promise<number>((resolve) => services.confirm(DELETE_CONFIRM_TEXT, resolve, '提示', ['是', '否']))
+  const chosen = await new Promise<number>((resolve) => services.confirm(DELETE_CONFIRM_TEXT, resolve, '提示', ['是', '否'], 0))
   if (chosen !== 0 || !scope.alive) return false
   const result = await services.call('delZgtPic', { id: picture.id })
   if (!result.ok || !scope.alive) return false

@@ -272,3 +272,15 @@ export function readFailure(reply: unknown): { unsubmitted: boolean; msg: string
 }
 
 export const REDO_QUESTION = '确定要重做该练习（点击“确定”按钮后会清空这个练习成绩）？'
+
+/** Every formatted text the view shows (stems, option texts, standard answers), for one sanitiser pass. */
+export function formattedTexts(view: ResultView): string[] {
+  const texts: string[] = []
+  const add = (q: ResultQuestion) => {
+    texts.push(q.displaySttg, ...q.options.map((o) => o.text))
+    if (q.row?.standard?.formatted) texts.push(q.row.standard.text)
+    q.children.forEach(add)
+  }
+  for (const section of view.sections) section.questions.forEach(add)
+  return texts
+}
