@@ -310,6 +310,7 @@ describe('the three screens', () => {
   const blank = { id: 'B', stlb: 'BLANKFILL', sttg: '<p>x[BlankArea1]</p>', blanks: [{}] }
   it.each([
     {
+      what: 'practice work',
       screen: practiceWork,
       query: 'sjId=R1',
       call: 'ksks',
@@ -325,6 +326,7 @@ describe('the three screens', () => {
       after: 'back',
     },
     {
+      what: 'assessment',
       screen: assessment,
       query: 'sjId=R1',
       call: 'ksks',
@@ -340,6 +342,7 @@ describe('the three screens', () => {
       after: 'back',
     },
     {
+      what: 'question-bank practice',
       screen: bankPractice,
       query: 'tkid=TK1&sjId=R1',
       call: 'wdlxStartExam',
@@ -354,7 +357,7 @@ describe('the three screens', () => {
       handIn: 'sjTjPractice',
       after: 'study_practice',
     },
-  ])('$screen.key', async (row) => {
+  ])('$what', async (row) => {
     const paperMap = { [row.field]: 2, ksjlid: 'K' }
     await openScreen(startReply({ questions: [single('1'), blank, compound], paperMap }), row.query, row.screen)
     expect(server.sent[0]).toEqual({ name: row.call, body: row.form })
