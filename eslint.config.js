@@ -18,6 +18,26 @@ const screenProperties = ['window', 'globalThis', 'self'].flatMap((object) =>
   screenGlobals.map(({ name, message }) => ({ object, property: name, message })),
 )
 
+/** The one-word route screens (their file names are the platform's) and the main layout. */
+const routeScreenNames = ['index', 'login', 'about', 'account', 'course', 'order', 'practice', 'detail', 'info', 'pxbm', 'wdpx', 'Layout']
+
+/**
+ * Folders of src/views: an area holds the screens of one part of the app; a shared folder holds a
+ * design or pieces that several areas use (`common`: the home, sign-in and registration screens
+ * with what every area shows of the trainee). An area imports no other area; a shared folder
+ * imports no area.
+ */
+const viewAreas = ['grzx', 'pxtz', 'pxxm', 'study']
+const sharedViews = ['common', 'liveList', 'papers', 'signin']
+
+/** An import of one of these folders, by alias or by a relative path out of a sibling. */
+const viewImport = (folders) => `^(@/views/|(\\.\\./)+(views/)?)(${folders.join('|')})(/|$)`
+
+const areaRule = (files, others, message) => ({
+  files,
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: viewImport(others), message }] }] },
+})
+
 const markupOnly = 'Server markup is shown only through src/core/markup (FormattedText), which sanitises it.'
 const markupProperties = ['innerHTML', 'outerHTML', 'insertAdjacentHTML'].map((property) => ({ property, message: markupOnly }))
 
@@ -31,9 +51,12 @@ export default tseslint.config(
   },
   {
     rules: {
-      // the route screens, operations and members keep the names the platform gives them
-      'vue/multi-word-component-names': 'off',
-      'vue/component-definition-name-casing': 'off',
+      // the route screens keep the names the platform gives them; every other component has two words
+      'vue/multi-word-component-names': ['error', { ignores: routeScreenNames }],
+      'vue/component-definition-name-casing': 'error',
+      'vue/attributes-order': 'error',
+      'vue/attribute-hyphenation': 'error',
+      'vue/v-on-event-hyphenation': 'error',
       'vue/block-order': ['error', { order: ['script', 'template', 'style'] }],
       'vue/no-v-html': 'error',
       // Prettier owns the layout of templates too
@@ -45,9 +68,6 @@ export default tseslint.config(
       'vue/html-closing-bracket-newline': 'off',
       'vue/html-closing-bracket-spacing': 'off',
       'vue/first-attribute-linebreak': 'off',
-      'vue/attributes-order': 'off',
-      'vue/attribute-hyphenation': 'off',
-      'vue/v-on-event-hyphenation': 'off',
       'vue/html-quotes': 'off',
       'vue/mustache-interpolation-spacing': 'off',
       'vue/no-multi-spaces': 'off',
@@ -78,6 +98,36 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...screenGlobals],
       'no-restricted-properties': ['error', ...screenProperties, ...markupProperties],
+    },
+  },
+  ...viewAreas.map((area) =>
+    areaRule(
+      [`src/views/${area}/**`],
+      viewAreas.filter((other) => other !== area),
+      'An area reaches another only through a shared folder of src/views or through core: move what both use there.',
+    ),
+  ),
+  ...sharedViews.map((shared) =>
+    areaRule(
+      [`src/views/${shared}/**`],
+      viewAreas,
+      'A shared folder of src/views imports no area; what it needs moves into it or into core.',
+    ),
+  ),
+  {
+    files: ['testserver/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/|(\\.\\./)+src(/|$))',
+              message: 'The test server stands in for the platform and shares no code with the client.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

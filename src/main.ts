@@ -23,6 +23,8 @@ let mounted = false
 function mountScreens(): void {
   if (mounted) return
   mounted = true
+  // the root's name is the platform's, not a component name
+  // eslint-disable-next-line vue/component-definition-name-casing
   const root = createApp(Layout, { name: 'app' })
   root.config.globalProperties.utils = utils
   root.config.globalProperties.platform = platform

@@ -1,4 +1,5 @@
-// The application context: the one object through which every part of the client reaches the core.
+// The application context that start-up builds: the configuration, log, utilities, kit, session service
+// and the mounted root in one object. Code imports these modules directly, not through it.
 import type { ComponentPublicInstance } from 'vue'
 import { Config, Config0, Config1, Config2 } from './config'
 import { log } from './log'
@@ -17,4 +18,3 @@ export const app = {
   userService,
   root: null as ComponentPublicInstance | null,
 }
-export type AppContext = typeof app

@@ -26,4 +26,3 @@ export const log = {
   error: at(levels.ERROR, 'ERROR: '),
   fatal: at(levels.FATAL, 'FATAL: '),
 }
-export type Log = typeof log

@@ -255,14 +255,15 @@ test.describe('project hub', () => {
     ])
 
     // tabs: courses first, underlined; the score area hidden until chosen
-    const [courseTab, scoreTab] = [page.locator('.hub-tab-kkjh'), page.locator('.hub-tab-cj')]
+    const [courseTab, scoreTab] = [page.getByRole('tab', { name: '课程' }), page.getByRole('tab', { name: '成绩' })]
     await expect(courseTab).toHaveCSS('border-bottom-width', '2px')
-    await expect(courseTab).toHaveClass(/hub-tab-active/)
+    await expect(courseTab).toHaveCSS('border-bottom-color', 'rgb(224, 45, 38)')
+    await expect(courseTab).toHaveAttribute('aria-selected', 'true')
     await expect(page.locator('#cj')).toBeHidden()
     await scoreTab.click()
     await expect(page.locator('#kkjh')).toBeHidden()
-    await expect(scoreTab).toHaveClass(/hub-tab-active/)
-    await expect(courseTab).not.toHaveClass(/hub-tab-active/)
+    await expect(scoreTab).toHaveAttribute('aria-selected', 'true')
+    await expect(courseTab).toHaveAttribute('aria-selected', 'false')
     await expect(page.locator('.hub-score-head')).toHaveText(['电工基础-理论课', '实操-实训课 (实践课)', '毕业-毕业考核课'])
     await expect(page.locator('.hub-score').nth(1).locator('.hub-line')).toHaveText([
       '学习成绩：',

@@ -1,6 +1,5 @@
 // Face-to-face courses: chapters, lessons and the lessons each trainee has signed in at.
 import { fail, ok } from '../http'
-import { metresBetween } from '../../src/platform/map/geo'
 import type { Area } from '../routes'
 import type { Store } from '../store'
 
@@ -120,6 +119,14 @@ export function pointOf(text: string | undefined): { lng: number; lat: number } 
   return Number.isFinite(lng) && Number.isFinite(lat) ? { lng, lat } : null
 }
 
+/** Kilometres between two points over the earth's surface; the server's own measure, not the client's. */
+function kmBetween(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+  const rad = Math.PI / 180
+  const cosine =
+    Math.sin(a.lat * rad) * Math.sin(b.lat * rad) + Math.cos(a.lat * rad) * Math.cos(b.lat * rad) * Math.cos((b.lng - a.lng) * rad)
+  return 6371 * Math.acos(Math.max(-1, Math.min(1, cosine)))
+}
+
 export const classroom: Area = {
   name: 'classroom',
   register(table) {
@@ -153,7 +160,7 @@ export const classroom: Area = {
         const place = pointOf(ctx.text('poilng'))
         if (!place || !ctx.text('poiname')) return fail(1, ARRIVAL_MESSAGES.badPlace)
         // the client's check is a courtesy: only here is the limit enforced
-        if (typeof c.distance === 'number' && metresBetween(place, target) / 1000 > c.distance) return fail(1, ARRIVAL_MESSAGES.beyond)
+        if (typeof c.distance === 'number' && kmBetween(place, target) > c.distance) return fail(1, ARRIVAL_MESSAGES.beyond)
         const userId = ctx.trainee()!.userId
         const arrived = arrivals(ctx.store).get(userId)?.get(id) ?? []
         if (arrived.some((x) => String(x) === String(lesson.id))) return fail(1, ARRIVAL_MESSAGES.already)

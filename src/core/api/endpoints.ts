@@ -158,7 +158,3 @@ export const endpoints = {
 } as const satisfies Record<string, Endpoint>
 
 export type CallName = keyof typeof endpoints
-
-export function endpoint(name: CallName): Endpoint {
-  return endpoints[name]
-}

@@ -38,5 +38,4 @@ export const kit = {
   createProgressbarMask,
   registerBackLayer,
 }
-export type Kit = typeof kit
 export { alert, confirm, pageToast, toast, createLoadingMask, createProgressbarMask, registerBackLayer }

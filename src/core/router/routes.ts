@@ -6,9 +6,13 @@ import { lazyScreen } from './lazy'
 /** The selected edition's display name: the sign-in route's title and the document title. */
 export const sitename = currentEdition().name
 
-export interface RouteMeta {
-  title: string
-  noauth?: boolean
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** the header's title */
+    title: string
+    /** open to a trainee who is not signed in; entering it signs out */
+    noauth?: boolean
+  }
 }
 
 export const routes: RouteRecordRaw[] = [

@@ -73,4 +73,3 @@ export const userService = {
   /** Hook the route guard calls on routes without a header case of their own. */
   intercept(_from: unknown, _next: unknown, _to: unknown): void {},
 }
-export type UserService = typeof userService

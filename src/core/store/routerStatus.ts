@@ -3,7 +3,6 @@ import { defineStore } from 'pinia'
 import { strictField } from './strict'
 
 export type Direction = 'going' | 'backing' | 'replace' | null
-export type TransitionName = 'fade' | 'next' | 'prev'
 
 export interface BackConfig {
   name?: string

@@ -1,4 +1,4 @@
-// Great-circle distance, for the stand-in map and the test server's own check of the limit.
+// Great-circle distance, for the stand-in map's distances and its markers' offsets.
 const EARTH_RADIUS_M = 6_371_000
 
 export function metresBetween(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {

@@ -6,6 +6,7 @@ export interface TextField<K extends string> {
   model: Ref<string>
   type: string
   placeholder: string
+  maxlength?: number
   autocomplete: string
   autocapitalize?: string
   spellcheck?: 'false'

@@ -333,6 +333,7 @@ describe('the three screens', () => {
   const blank = { id: 'B', stlb: 'BLANKFILL', sttg: '<p>x[BlankArea1]</p>', blanks: [{}] }
   it.each([
     {
+      what: 'practice work',
       screen: practiceWork,
       query: 'sjId=R1',
       call: 'ksks',
@@ -348,6 +349,7 @@ describe('the three screens', () => {
       after: 'back',
     },
     {
+      what: 'assessment',
       screen: assessment,
       query: 'sjId=R1',
       call: 'ksks',
@@ -363,6 +365,7 @@ describe('the three screens', () => {
       after: 'back',
     },
     {
+      what: 'question-bank practice',
       screen: bankPractice,
       query: 'tkid=TK1&sjId=R1',
       call: 'wdlxStartExam',
@@ -377,7 +380,7 @@ describe('the three screens', () => {
       handIn: 'sjTjPractice',
       after: 'study_practice',
     },
-  ])('$screen.key', async (row) => {
+  ])('$what', async (row) => {
     const paperMap = { [row.field]: 2, ksjlid: 'K' }
     await openScreen(startReply({ questions: [single('1'), blank, compound], paperMap }), row.query, row.screen)
     expect(server.sent[0]).toEqual({ name: row.call, body: row.form })
@@ -406,10 +409,10 @@ describe('the three screens', () => {
   })
 
   it.each([
-    { screen: practiceWork, query: 'sjId=P1', setUp: true },
-    { screen: assessment, query: 'sjId=P1', setUp: true },
-    { screen: bankPractice, query: 'tkid=TK1', setUp: false },
-  ])('$screen.key: after a refused start the page set-up (with its binding delay) runs: $setUp', async ({ screen, query, setUp }) => {
+    { what: 'practice work', screen: practiceWork, query: 'sjId=P1', setUp: true },
+    { what: 'assessment', screen: assessment, query: 'sjId=P1', setUp: true },
+    { what: 'question-bank practice', screen: bankPractice, query: 'tkid=TK1', setUp: false },
+  ])('$what: after a refused start the page set-up (with its binding delay) runs: $setUp', async ({ screen, query, setUp }) => {
     await openScreen({ ok: false, reason: 'code' }, query, screen)
     await flushPromises()
     expect(vi.getTimerCount()).toBe(setUp ? 1 : 0)

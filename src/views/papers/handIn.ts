@@ -1,11 +1,5 @@
-// The hand-in: the confirmation's text and what each screen does with the reply.
-// The codes themselves are branched by the call convention from the endpoint rows named here:
-//   practice work, `sjTjPractice`: 0 success; -101 alert of `message` ("提示"/"确定");
-//     -100 and other codes an in-page toast of `message` (the trainee stays signed in);
-//     transport failure the failure toast.
-//   assessment, `sjTjAssessment`: 0 success; -100 sign-out, "登录超时，请重新登录！", `login`;
-//     -101 and other codes an in-page toast of `message`; transport failure the failure toast.
-//   question-bank practice, `sjTjPractice`: as practice work.
+// The hand-in: the confirmation's text and what each screen does with the reply. How each code
+// shows is the call convention's, from the endpoint row each screen names.
 import type { CallName } from '@/core/api/endpoints'
 
 export const HAND_IN_SUCCESS_TEXT = '提交答题成功。'

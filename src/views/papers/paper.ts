@@ -1,8 +1,6 @@
 // The paper records of a start reply, read loosely, and the paper as the screens lay it out.
 import { isRecord, plainText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
 
-export type QuestionType = 'SINGLECHOICE' | 'MULTIPLECHOICE' | 'JUDGMENT' | 'BLANKFILL' | 'ESSAY' | 'MCJST' | 'LST' | 'JDT' | 'TT'
-
 export interface QuestionOptionRecord {
   alisa?: unknown
   text?: unknown
@@ -35,13 +33,6 @@ export interface PaperRecord {
   sjxslx?: unknown
   sfxsda?: unknown
   sections?: unknown
-}
-
-export interface PaperTimingInfo {
-  shortestDeliverLeftTime?: unknown
-  shortest_deliver_left_time?: unknown
-  shortestSurplusTime?: unknown
-  ksjlid?: unknown
 }
 
 export interface PaperStartResult {

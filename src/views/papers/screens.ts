@@ -6,8 +6,6 @@ import type { ScreenScope } from '@/core/kit/scope'
 import { handInReplies, type HandInColumn } from './handIn'
 import { answerSheetPhoto, handInSelfie, startSelfie, type AnswerSheetPicture } from './photos/pipeline'
 
-export type ScreenKey = 'practiceWork' | 'assessment' | 'bankPractice'
-
 /** What the frame read from the route when it was created. */
 export interface StartQuery {
   sjId: string
@@ -40,7 +38,6 @@ export interface LayoutOptions {
 }
 
 export interface ScreenOptions {
-  key: ScreenKey
   start: { call: CallName; form(query: StartQuery): FormFields }
   /** the `paperMap` field of the minimum time */
   minimumTimeField: 'shortestDeliverLeftTime' | 'shortest_deliver_left_time'
@@ -80,7 +77,6 @@ export interface ScreenOptions {
 const plainLabel = (n: number) => '(' + n + ').\u00a0'
 
 export const practiceWork: ScreenOptions = {
-  key: 'practiceWork',
   start: { call: 'ksks', form: (q) => ({ sjId: q.sjId, url: q.fullpath }) },
   minimumTimeField: 'shortestDeliverLeftTime',
   displayMode: 'byPaper',
@@ -104,7 +100,6 @@ export const practiceWork: ScreenOptions = {
 }
 
 export const assessment: ScreenOptions = {
-  key: 'assessment',
   start: { call: 'ksks', form: (q) => ({ sjId: q.sjId, url: q.fullpath }) },
   minimumTimeField: 'shortestDeliverLeftTime',
   endTimeField: 'shortestSurplusTime',
@@ -130,7 +125,6 @@ export const assessment: ScreenOptions = {
 }
 
 export const bankPractice: ScreenOptions = {
-  key: 'bankPractice',
   start: { call: 'wdlxStartExam', form: (q) => ({ tkid: q.tkid }) },
   minimumTimeField: 'shortest_deliver_left_time',
   displayMode: 'whole',

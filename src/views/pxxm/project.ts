@@ -1,5 +1,4 @@
 // The training-project records as the server sends them, and the loose readings of their fields.
-import { isEmpty, text } from '@/core/utils/loose'
 
 /** Kind of project: "ZYJD" projects carry their practice work and stage tests at project level. */
 export type ProjectKind = 'ZYPX' | 'ZYJD' | string
@@ -52,10 +51,3 @@ export interface TrainingProject {
 }
 
 export const kindLabel = (kind: unknown): string => (kind === 'ZYPX' ? '项目培训' : '行业培训')
-
-/** A query of route values, leaving out the ones the record does not have. */
-export function queryOf(values: Record<string, unknown>): Record<string, string> {
-  const query: Record<string, string> = {}
-  for (const [key, value] of Object.entries(values)) if (!isEmpty(value)) query[key] = text(value)
-  return query
-}

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { endpoint } from '@/core/api/endpoints'
 import {
   handInTime,
   isPublished,
@@ -13,7 +12,7 @@ import {
   type ResultQuestion,
   type ResultView,
 } from './resultModel'
-import { assessmentResult, practiceResult, practiceWorkResult, resultScreens } from './screens'
+import { assessmentResult, practiceResult, practiceWorkResult } from './screens'
 
 // One attempt: full, part and no marks, a score given as text, a compound question with children.
 const scoreDetail = {
@@ -254,10 +253,6 @@ describe('the three screens', () => {
     expect(Object.entries(requestForm(options, query))).toEqual(Object.entries(form))
     expect(redoForm(options, query, options.redo?.ids === 'reply' ? fromReply : other)).toEqual(redo)
     expect(redoTarget(options, query, options.redo?.ids === 'reply' ? fromReply : other)).toEqual(target)
-  })
-
-  it('each screen tests the expired-session code its call row holds', () => {
-    expect(resultScreens.map((o) => [o.route, endpoint(o.call).session])).toEqual(resultScreens.map((o) => [o.route, o.sessionCode]))
   })
 
   it.each([

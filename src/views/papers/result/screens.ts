@@ -1,17 +1,12 @@
 // The three result screens are one design; everything in which they differ is here, side by side.
 import type { CallName } from '@/core/api/endpoints'
 
-export type ScreenName = 'pszy_historyDetail' | 'zhcy_historyDetail' | 'practice_historyDetail'
-
 /** Where a field of the screen is shown: always, only while the scores are published, or never. */
 export type Shown = 'always' | 'published' | 'never'
 
 export interface ResultScreenOptions {
-  route: ScreenName
   /** the result call; its endpoint row holds the expired-session code the screen tests */
   call: CallName
-  /** the expired-session code of `call`, stated here so that the three can be compared */
-  sessionCode: -100 | 'no_login'
   /** the result call's form: [form field, route query key], in order */
   request: [string, string][]
   /** the route query key of the published flag; none: the scores always show */
@@ -34,9 +29,7 @@ export interface ResultScreenOptions {
 }
 
 export const practiceWorkResult: ResultScreenOptions = {
-  route: 'pszy_historyDetail',
   call: 'sjLsxqPractice',
-  sessionCode: -100,
   request: [
     ['paperId', 'sjId'],
     ['dataId', 'ksjlId'],
@@ -50,9 +43,7 @@ export const practiceWorkResult: ResultScreenOptions = {
 }
 
 export const assessmentResult: ResultScreenOptions = {
-  route: 'zhcy_historyDetail',
   call: 'sjLsxqAssessment',
-  sessionCode: 'no_login',
   request: [
     ['paperId', 'sjId'],
     ['dataId', 'ksjlId'],
@@ -66,9 +57,7 @@ export const assessmentResult: ResultScreenOptions = {
 }
 
 export const practiceResult: ResultScreenOptions = {
-  route: 'practice_historyDetail',
   call: 'sjLsxqPractice',
-  sessionCode: -100,
   request: [
     ['sjId', 'sjid'],
     ['ksjlId', 'ksjlid'],
@@ -88,5 +77,3 @@ export const practiceResult: ResultScreenOptions = {
     query: ['tkid', 'tkid'],
   },
 }
-
-export const resultScreens: ResultScreenOptions[] = [practiceWorkResult, assessmentResult, practiceResult]
