@@ -2,7 +2,7 @@
 // the shell branch through the fake, and the test server's exam photos area.
 import type { Page } from '@playwright/test'
 import { installFakeShell, type FakeShellOptions } from '../../src/platform/shell/fake'
-import type { PaperScreen, PhotoType } from '../../src/views/papers/photos/inputs'
+import type { PhotoInputs } from '../../src/views/papers/photos/inputs'
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
 import { test, expect, type App } from './support/fixtures'
@@ -23,11 +23,16 @@ async function openPhotos(app: App, page: Page, shell?: FakeShellOptions): Promi
   await page.waitForFunction(() => (window as unknown as { harness: { ready: boolean } }).harness.ready)
 }
 
-/** Taps the page's button for a photo of `type`; in a browser the file chooser gets `file`. */
-async function take(page: Page, screen: PaperScreen, type: PhotoType, file?: { buffer: Buffer; mimeType?: string }): Promise<void> {
+/** Taps the page's button for the screen's `photo`; in a browser the file chooser gets `file`. */
+async function take(
+  page: Page,
+  screen: 'practiceWork' | 'assessment' | 'bankPractice',
+  photo: keyof PhotoInputs,
+  file?: { buffer: Buffer; mimeType?: string },
+): Promise<void> {
   await page.evaluate((next) => ((window as unknown as { harness: { next: unknown } }).harness.next = next), {
     screen,
-    type,
+    photo,
     ksjlId: 'KS1',
   })
   if (!file) return page.locator('#take').click()
@@ -54,7 +59,7 @@ test.describe('in a browser', () => {
     const exact = png(400, 400, { bytes: 51_200, shade: 120 })
     const larger = png(400, 400, { bytes: 51_201, shade: 60 })
     for (const file of [exact, larger]) {
-      await take(page, 'pszy_detail', 2, { buffer: file })
+      await take(page, 'practiceWork', 'handIn', { buffer: file })
       await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
       await page.clock.runFor(2000)
       await expect(app.toast()).toHaveText('上传成功，正在提交答题...')
@@ -75,7 +80,7 @@ test.describe('in a browser', () => {
     const exact = png(300, 200, { bytes: 1_048_576, shade: 120 })
     const larger = png(2400, 1200, { bytes: 1_048_577, shade: 200 })
     for (const file of [exact, larger]) {
-      await take(page, 'zhcy_detail', 3, { buffer: file })
+      await take(page, 'assessment', 'sheet', { buffer: file })
       await page.clock.runFor(2000)
       await expect(app.dialog()).toContainText('主观题答题卡照片上传成功')
       await app.dialog().locator('.van-dialog__confirm').click()
@@ -93,7 +98,7 @@ test.describe('in a browser', () => {
 
   test('a file that is no picture is refused after the wait; leaving during the wait sends nothing', async ({ app, page }) => {
     await openPhotos(app, page)
-    await take(page, 'pszy_detail', 2, { buffer: Buffer.from('not a picture'), mimeType: 'text/plain' })
+    await take(page, 'practiceWork', 'handIn', { buffer: Buffer.from('not a picture'), mimeType: 'text/plain' })
     await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
     await page.clock.runFor(1999)
     await expect(app.toast()).toHaveText('图片压缩中,请稍后...')
@@ -101,7 +106,7 @@ test.describe('in a browser', () => {
     await expect(app.toast()).toHaveText('仅支持图片上传')
     await expect.poll(() => outcomes(page)).toEqual(['refused'])
 
-    await take(page, 'pszy_detail', 2, { buffer: png(20, 20, { shade: 120 }) })
+    await take(page, 'practiceWork', 'handIn', { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(1000)
     await page.evaluate(() => (window as unknown as { harness: { leave(): void } }).harness.leave())
     await page.clock.runFor(5000)
@@ -112,12 +117,12 @@ test.describe('in a browser', () => {
   test('a refused upload shows the message; a sheet is deleted after "是" only', async ({ app, page }) => {
     await openPhotos(app, page)
     app.script(STORAGE_ZP, { code: 1, message: '照片不清晰' })
-    await take(page, 'pszy_detail', 2, { buffer: png(20, 20, { shade: 120 }) })
+    await take(page, 'practiceWork', 'handIn', { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(2000)
     await expect(app.toast()).toHaveText('照片不清晰')
     await expect.poll(() => outcomes(page)).toEqual(['failed'])
 
-    await take(page, 'zhcy_detail', 3, { buffer: png(20, 20, { shade: 120 }) })
+    await take(page, 'assessment', 'sheet', { buffer: png(20, 20, { shade: 120 }) })
     await page.clock.runFor(2000)
     await app.dialog().locator('.van-dialog__confirm').click()
     await page.clock.runFor(500)
@@ -140,7 +145,7 @@ test.describe('in a browser', () => {
 test.describe('in the shell', () => {
   test('the camera picture is compressed to 1000 px high as JPEG and sent', async ({ app, page }) => {
     await openPhotos(app, page, {})
-    await take(page, 'practice_detail', 1)
+    await take(page, 'bankPractice', 'start')
     await page.clock.runFor(100)
     await expect.poll(() => app.shellCalls('alert')).toEqual([['上传成功，即将进入答题', '提示', '确定']])
     expect(await app.shellCalls('compressImage')).toEqual([
@@ -162,7 +167,7 @@ test.describe('in the shell', () => {
 
   test('a failed compression shows the native toast and sends nothing', async ({ app, page }) => {
     await openPhotos(app, page, { compressFailure: 'disk full' })
-    await take(page, 'pszy_detail', 2)
+    await take(page, 'practiceWork', 'handIn')
     await page.clock.runFor(100)
     await expect.poll(() => app.shellCalls('toast')).toEqual([['压缩图片失败，请稍候再试', 'short']])
     await expect.poll(() => outcomes(page)).toEqual(['refused'])

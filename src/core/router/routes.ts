@@ -99,7 +99,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/zhcy_detail',
     name: 'zhcy_detail',
     meta: { title: '开始考核' },
-    component: lazyScreen(() => import('@/views/papers/AssessmentDetail.vue')),
+    component: lazyScreen(() => import('@/views/pxxm/zhcyDetail.vue')),
   },
   {
     path: '/pszy_historyDetail',
@@ -141,7 +141,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/practice_detail',
     name: 'practice_detail',
     meta: { title: '开始练习' },
-    component: lazyScreen(() => import('@/views/papers/BankPracticeDetail.vue')),
+    component: lazyScreen(() => import('@/views/study/practiceDetail.vue')),
   },
   {
     path: '/practice_historyDetail',

@@ -22,9 +22,15 @@ const preview = vi.hoisted(() => ({ showPicturePreview: vi.fn() }))
 vi.mock('./picturePreview', () => preview)
 // jsdom decodes no picture: the photo step gets the resizer's fake, which takes any non-empty file
 vi.mock('@/platform/resizer/canvas', async () => ({ canvasResizer: (await import('@/platform/resizer/fake')).createFakeResizer() }))
+// the photo steps run as they are unless a test scripts them
+vi.mock('./photos/pipeline', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./photos/pipeline')>()
+  return { ...real, handInSelfie: vi.fn(real.handInSelfie), takeExamPhoto: vi.fn(real.takeExamPhoto) }
+})
 
 import AnswerFrame from './AnswerFrame.vue'
 import { assessment, bankPractice, practiceWork, type ScreenOptions } from './screens'
+import { handInSelfie, takeExamPhoto, type PhotoOutcome } from './photos/pipeline'
 import { TRANSPORT_FAILURE_TEXT } from '@/core/api/endpoints'
 
 const single = (id: string) => ({
@@ -105,6 +111,8 @@ beforeEach(() => {
   server.sent.length = 0
   server.replies.clear()
   Object.values(display).forEach((f) => f.mockReset())
+  vi.mocked(handInSelfie).mockClear()
+  vi.mocked(takeExamPhoto).mockClear()
 })
 afterEach(() => {
   wrapper?.unmount()
@@ -278,12 +286,12 @@ describe('hand-in', () => {
   })
 
   it('the step before the request can stop the hand-in, and is given the attempt', async () => {
-    const beforeHandIn = vi.fn(() => Promise.resolve(false))
-    await openScreen(startReply(), 'sjId=P1&need_photo=1', { ...practiceWork, beforeHandIn })
+    vi.mocked(handInSelfie).mockResolvedValueOnce(false)
+    await openScreen(startReply(), 'sjId=P1&need_photo=1')
     handInButton().click()
     answer(1)
     await flushPromises()
-    expect(beforeHandIn.mock.calls[0]).toMatchObject([{ ksjlId: 'KS1', needPhoto: true }])
+    expect(vi.mocked(handInSelfie).mock.calls[0]).toMatchObject([practiceWork.photos.handIn, { ksjlId: 'KS1', needPhoto: true }])
     expect(sent('sjTjPractice')).toEqual([])
     handInButton().click()
     expect(display.confirm).toHaveBeenCalledTimes(2)
@@ -442,18 +450,18 @@ describe('the three screens', () => {
   })
 
   it('the question-bank practice with need_photo 1 keeps the paper behind the start selfie until it is taken', async () => {
-    let done: (yes: boolean) => void = () => {}
-    const takeStartSelfie = vi.fn(() => new Promise<boolean>((resolve) => (done = resolve)))
-    await openScreen(startReply(), 'tkid=TK1&need_photo=1', { ...bankPractice, takeStartSelfie })
+    let done: (outcome: PhotoOutcome) => void = () => {}
+    vi.mocked(takeExamPhoto).mockReturnValueOnce(new Promise<PhotoOutcome>((resolve) => (done = resolve)))
+    await openScreen(startReply(), 'tkid=TK1&need_photo=1', bankPractice)
     const paperDiv = document.getElementById('paperDiv') as HTMLElement
     expect(document.getElementById('camDiv')!.textContent).toContain('请先点击“拍照”按钮启用手机摄像头自拍，上传成功后即可开始做作业。')
     expect(paperDiv.style.display).toBe('none')
     ;[...document.querySelectorAll<HTMLButtonElement>('#camDiv button')].find((b) => b.textContent === '拍照')!.click()
-    expect(takeStartSelfie.mock.calls[0]).toMatchObject([{ ksjlId: 'KS1', needPhoto: true }])
+    expect(vi.mocked(takeExamPhoto).mock.calls[0]).toMatchObject([bankPractice.photos.start, { ksjlId: 'KS1', needPhoto: true }])
     // the save runs meanwhile
     await advance(60_000)
     expect(sent('bcdajd')).toHaveLength(1)
-    done(true)
+    done({ kind: 'uploaded' })
     await flushPromises()
     expect(document.getElementById('camDiv')).toBeNull()
     expect(paperDiv.style.display).toBe('')
@@ -466,8 +474,7 @@ describe('the assessment', () => {
   const endText = () => [...document.querySelectorAll('.tm_endtime')].map((e) => e.textContent)
 
   it('hands in by itself at zero: once, without the minimum time, a count, a confirmation or the selfie', async () => {
-    const beforeHandIn = vi.fn(() => Promise.resolve(true))
-    await openScreen(endReply(3), 'sjId=P1&need_photo=1', { ...assessment, beforeHandIn })
+    await openScreen(endReply(3), 'sjId=P1&need_photo=1', assessment)
     expect(endText()).toEqual(['[0:00:03后考试结束]', '[0:00:03后考试结束]'])
     server.replies.set('sjTjAssessment', [{ ok: true }])
     await advance(2000)
@@ -478,7 +485,7 @@ describe('the assessment', () => {
     expect(sent('sjTjAssessment')).toHaveLength(1)
     expect(endText()[0]).toBe('[后考试结束]')
     expect(display.confirm).not.toHaveBeenCalled()
-    expect(beforeHandIn).not.toHaveBeenCalled()
+    expect(handInSelfie).not.toHaveBeenCalled()
     // handed in: no further hand-in from this screen, the save runs on
     handInButton().click()
     await advance(120_000)
@@ -533,15 +540,14 @@ describe('the assessment', () => {
   })
 
   it('"是" on a confirmation left open while the automatic hand-in went in does nothing more: no selfie', async () => {
-    const beforeHandIn = vi.fn(() => Promise.resolve(true))
-    await openScreen(endReply(2, 0), 'sjId=P1&need_photo=1', { ...assessment, beforeHandIn })
+    await openScreen(endReply(2, 0), 'sjId=P1&need_photo=1', assessment)
     server.replies.set('sjTjAssessment', [{ ok: true }])
     handInButton().click()
     await advance(2000)
     expect(display.alert).toHaveBeenCalledTimes(1)
     display.confirm.mock.calls[0][1](1)
     await flushPromises()
-    expect(beforeHandIn).not.toHaveBeenCalled()
+    expect(handInSelfie).not.toHaveBeenCalled()
     expect(sent('sjTjAssessment')).toHaveLength(1)
   })
 

@@ -2,9 +2,9 @@
 // screen, side by side.
 import type { CallName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/http/request'
-import type { ScreenScope } from '@/core/kit/scope'
-import { handInReplies, type HandInColumn } from './handIn'
-import { answerSheetPhoto, handInSelfie, startSelfie, type AnswerSheetPicture } from './photos/pipeline'
+import type { PhotoLimits } from '@/views/common/photoChoice'
+import { BROWSER_WAIT_MS, type PhotoInputs } from './photos/inputs'
+import type { AnswerSheetPicture, PhotoContext } from './photos/pipeline'
 
 /** What the frame read from the route when it was created. */
 export interface StartQuery {
@@ -13,13 +13,10 @@ export interface StartQuery {
   fullpath: string
 }
 
-/** Given to the step before the hand-in request. */
-export interface HandInContext {
-  /** the attempt of the start reply; '' when the start failed */
-  ksjlId: string
-  /** the route demanded a hand-in selfie (`need_photo` 1) */
+/** What the frame gives the photo steps. */
+export interface HandInContext extends PhotoContext {
+  /** the route demanded a selfie (`need_photo` 1) */
   needPhoto: boolean
-  scope: ScreenScope
   /** true once the paper was handed in from this screen */
   handedIn(): boolean
   /** the attempt's answer sheets as listed; a sheet upload appends, a delete removes */
@@ -56,25 +53,21 @@ export interface ScreenOptions {
   showTotal: boolean
   /** pictures in question boxes are bounded and open the full-screen preview */
   previewPictures: boolean
-  /** with `need_photo` 1 the paper waits behind the start selfie panel */
-  startSelfie: boolean
   handInLabel: string
   selfieNotice: string
-  handIn: HandInColumn
-  /**
-   * Runs after "是" on a hand-in by the button, before the request; false stops the hand-in and the
-   * button can be tapped again. The hand-in selfie (photo type 2) belongs here: when
-   * `ctx.needPhoto`, take it, shrink it, upload it with `ctx.ksjlId`, toast "上传成功，正在提交答题..."
-   * and resolve true once the upload succeeded. Absent: the hand-in goes on at once.
-   */
-  beforeHandIn?: (ctx: HandInContext) => Promise<boolean>
-  /** "拍照" of the start selfie panel (photo type 1): resolve true once the upload's alert is closed */
-  takeStartSelfie?: (ctx: HandInContext) => Promise<boolean>
-  /** "上传主观题答案" (photo type 3); the button shows only once this is given */
-  uploadAnswerSheet?: (ctx: HandInContext) => void
+  /** the hand-in call, and where a successful hand-in leads: 'back' one router step back, no home
+   *  fallback; 'practiceList' `study_practice` */
+  handIn: { call: CallName; afterSuccess: 'back' | 'practiceList' }
+  /** with `start`, the paper waits behind the start selfie panel while the route demands a selfie;
+   *  with `sheet`, "上传主观题答案" shows where the paper has a subjective question */
+  photos: PhotoInputs
 }
 
 const plainLabel = (n: number) => '(' + n + ').\u00a0'
+
+const SELFIE: PhotoLimits = { shrinkOverBytes: 51_200, maxWidth: 150, maxHeight: 201 }
+const SHEET: PhotoLimits = { shrinkOverBytes: 1_048_576, maxWidth: 1920, maxHeight: 1080 }
+const BANK_SELFIE: PhotoLimits = { shrinkOverBytes: 819_200, maxWidth: 800, maxHeight: 800 }
 
 export const practiceWork: ScreenOptions = {
   start: { call: 'ksks', form: (q) => ({ sjId: q.sjId, url: q.fullpath }) },
@@ -92,11 +85,12 @@ export const practiceWork: ScreenOptions = {
   markAtStart: true,
   showTotal: true,
   previewPictures: false,
-  startSelfie: false,
   handInLabel: '提交作业',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
-  handIn: handInReplies.practiceWork,
-  beforeHandIn: handInSelfie('pszy_detail'),
+  handIn: { call: 'sjTjPractice', afterSuccess: 'back' },
+  photos: {
+    handIn: { id: 'cameraSubmit', type: 2, limits: SELFIE, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'sjStorageZP' },
+  },
 }
 
 export const assessment: ScreenOptions = {
@@ -116,12 +110,13 @@ export const assessment: ScreenOptions = {
   markAtStart: true,
   showTotal: true,
   previewPictures: true,
-  startSelfie: false,
   handInLabel: '提交试卷',
   selfieNotice: '注意：此试卷提交之前需要自拍照片，然后上传。',
-  handIn: handInReplies.assessment,
-  beforeHandIn: handInSelfie('zhcy_detail'),
-  uploadAnswerSheet: answerSheetPhoto('zhcy_detail'),
+  handIn: { call: 'sjTjAssessment', afterSuccess: 'back' },
+  photos: {
+    handIn: { id: 'cameraSubmit', type: 2, limits: SELFIE, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'sjStorageZP' },
+    sheet: { id: 'cameraInputForDtk', type: 3, limits: SHEET, waitMs: BROWSER_WAIT_MS, checksResult: true, call: 'saveZgtPic' },
+  },
 }
 
 export const bankPractice: ScreenOptions = {
@@ -140,10 +135,11 @@ export const bankPractice: ScreenOptions = {
   markAtStart: false,
   showTotal: false,
   previewPictures: false,
-  startSelfie: true,
   handInLabel: '提交练习',
   selfieNotice: '注意：此练习提交之前需要自拍照片，然后上传。',
-  handIn: handInReplies.bankPractice,
-  beforeHandIn: handInSelfie('practice_detail'),
-  takeStartSelfie: startSelfie('practice_detail'),
+  handIn: { call: 'sjTjPractice', afterSuccess: 'practiceList' },
+  photos: {
+    start: { id: 'cameraInput', type: 1, limits: BANK_SELFIE, waitMs: 0, checksResult: false, call: 'sjStorageZP' },
+    handIn: { id: 'cameraSubmit', type: 2, limits: BANK_SELFIE, waitMs: 0, checksResult: false, call: 'sjStorageZP' },
+  },
 }

@@ -4,13 +4,17 @@ import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
 import { createFakeResizer, FAKE_SHRUNK_PICTURE } from '@/platform/resizer/fake'
 import type { ShellBridge } from '@/platform/shell'
 import { installFakeShell, type FakeShellControl, type FakeShellOptions } from '@/platform/shell/fake'
-import { PHOTO_INPUTS, photoInput, type PhotoInput } from './inputs'
+import { assessment, bankPractice, practiceWork } from '../screens'
+import type { PhotoInput } from './inputs'
 import { deleteSheet, handInSelfie, readSheets, takeExamPhoto, type AnswerSheetPicture, type PhotoServices } from './pipeline'
 
 const READ = 'data:image/png;base64,cmVhZA=='
-const PRACTICE_SELFIE = photoInput('pszy_detail', 2)
-const SHEET = photoInput('zhcy_detail', 3)
-const BANK_START = photoInput('practice_detail', 1)
+const PRACTICE_SELFIE = practiceWork.photos.handIn!
+const SHEET = assessment.photos.sheet!
+const BANK_START = bankPractice.photos.start!
+const ROWS = Object.entries({ practiceWork, assessment, bankPractice }).flatMap(([screen, options]) =>
+  Object.values(options.photos).map((row) => ({ screen, row })),
+)
 
 type Shown = [kind: string, message: string]
 
@@ -76,11 +80,11 @@ afterEach(() => {
 
 describe('a photo chosen in a browser', () => {
   it.each(
-    PHOTO_INPUTS.flatMap(
-      (row) =>
+    ROWS.flatMap(
+      ({ screen, row }) =>
         [
-          [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes, false],
-          [`${row.id} on ${row.screen}`, row, row.limits.shrinkOverBytes + 1, true],
+          [`${row.id} on ${screen}`, row, row.limits.shrinkOverBytes, false],
+          [`${row.id} on ${screen}`, row, row.limits.shrinkOverBytes + 1, true],
         ] as const,
     ),
   )('%s: %i bytes, shrunk %s', async (_, row, size, shrunk) => {
@@ -312,7 +316,7 @@ describe('the hand-in selfie', () => {
     ['a refused selfie', true, [refused('no')], false, 1],
   ])('%s', async (_, needPhoto, replies, handIn, uploads) => {
     const r = rig({ replies })
-    const step = handInSelfie('pszy_detail', r.services)({ scope: r.scope, ksjlId: 'KS1', needPhoto })
+    const step = handInSelfie(PRACTICE_SELFIE, { scope: r.scope, ksjlId: 'KS1', needPhoto }, r.services)
     if (needPhoto) choose(PRACTICE_SELFIE, fileOf(10))
     await settle()
     await expect(step).resolves.toBe(handIn)
@@ -322,8 +326,9 @@ describe('the hand-in selfie', () => {
   it('sends nothing once the paper went in by itself during the wait', async () => {
     const r = rig()
     let handedIn = false
-    const step = handInSelfie('zhcy_detail', r.services)({ scope: r.scope, ksjlId: 'KS1', needPhoto: true, handedIn: () => handedIn })
-    choose(photoInput('zhcy_detail', 2), fileOf(10))
+    const selfie = assessment.photos.handIn!
+    const step = handInSelfie(selfie, { scope: r.scope, ksjlId: 'KS1', needPhoto: true, handedIn: () => handedIn }, r.services)
+    choose(selfie, fileOf(10))
     await settle(1000)
     handedIn = true
     await settle(1000)

@@ -12,7 +12,7 @@ import { canvasResizer } from '@/platform/resizer/canvas'
 import { shell, type ShellBridge } from '@/platform/shell'
 import { takeCompressedPhoto } from '@/platform/shell/camera'
 import { COMPRESS_FAILED_TEXT, NOT_A_PICTURE_TEXT, preparePhoto, readAsDataUrl } from '@/views/common/photoChoice'
-import { photoInput, type PaperScreen, type PhotoInput } from './inputs'
+import type { PhotoInput } from './inputs'
 
 /** The JSON body of both uploads, in this order. */
 export interface PhotoUploadRequest {
@@ -311,29 +311,13 @@ export async function deleteSheet(
  * The step before a hand-in by the button: with a selfie required, the hand-in goes on only once
  * the screen's hand-in selfie is uploaded (its toast shown); a cancel, refusal or failure stops it.
  */
-export function handInSelfie(screen: PaperScreen, services: PhotoServices = platformServices) {
-  const row = photoInput(screen, 2)
-  return async (context: PhotoContext & { needPhoto: boolean; handedIn?: () => boolean }): Promise<boolean> => {
-    if (!context.needPhoto) return true
-    // the automatic hand-in may take the paper in while the selfie is under way
-    const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
-    return outcome.kind === 'uploaded'
-  }
-}
-
-/** "拍照" of the selfie panel: true once the selfie is uploaded and its alert closed. */
-export function startSelfie(screen: PaperScreen, services: PhotoServices = platformServices) {
-  const row = photoInput(screen, 1)
-  return async (context: PhotoContext): Promise<boolean> => {
-    const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId }, services)
-    return outcome.kind === 'uploaded'
-  }
-}
-
-/** "上传主观题答案": one answer-sheet photo, appended to the screen's list once uploaded. */
-export function answerSheetPhoto(screen: PaperScreen, services: PhotoServices = platformServices) {
-  const row = photoInput(screen, 3)
-  return (context: PhotoContext & { sheets: AnswerSheetPicture[] }): void => {
-    void takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, sheets: context.sheets }, services)
-  }
+export async function handInSelfie(
+  row: PhotoInput<2>,
+  context: PhotoContext & { needPhoto: boolean; handedIn?: () => boolean },
+  services: PhotoServices = platformServices,
+): Promise<boolean> {
+  if (!context.needPhoto) return true
+  // the automatic hand-in may take the paper in while the selfie is under way
+  const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
+  return outcome.kind === 'uploaded'
 }

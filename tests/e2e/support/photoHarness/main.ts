@@ -3,8 +3,11 @@
 import { Config } from '@/core/config'
 import { createScreenScope } from '@/core/kit/scope'
 import { runsInShell, whenShellReady } from '@/platform/shell'
-import { photoInput, type PaperScreen, type PhotoType } from '@/views/papers/photos/inputs'
+import type { PhotoInputs } from '@/views/papers/photos/inputs'
 import { deleteSheet, readSheets, takeExamPhoto, type PhotoOutcome } from '@/views/papers/photos/pipeline'
+import { assessment, bankPractice, practiceWork } from '@/views/papers/screens'
+
+const screens = { practiceWork, assessment, bankPractice }
 
 const scope = createScreenScope()
 const harness = {
@@ -12,11 +15,12 @@ const harness = {
   outcomes: [] as PhotoOutcome[],
   sheets: readSheets([]),
   /** what the button takes next: a file chooser opens only from the trainee's own tap */
-  next: null as null | { screen: PaperScreen; type: PhotoType; ksjlId: string },
+  next: null as null | { screen: keyof typeof screens; photo: keyof PhotoInputs; ksjlId: string },
   take(): void {
-    if (!harness.next) return
-    const { screen, type, ksjlId } = harness.next
-    void takeExamPhoto(photoInput(screen, type), { scope, ksjlId, sheets: harness.sheets }).then((o) => harness.outcomes.push(o))
+    const next = harness.next
+    const row = next && screens[next.screen].photos[next.photo]
+    if (!next || !row) return
+    void takeExamPhoto(row, { scope, ksjlId: next.ksjlId, sheets: harness.sheets }).then((o) => harness.outcomes.push(o))
   },
   remove(index: number): void {
     void deleteSheet(harness.sheets[index], { scope, sheets: harness.sheets })
