@@ -1,15 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 
-const opened: { message: string; close: (ok: boolean) => void }[] = []
+type DialogOptions = { message: string; title?: string; cancelButtonText?: string; confirmButtonText?: string }
+const opened: { message: string; options: DialogOptions; close: (ok: boolean) => void }[] = []
 vi.mock('vant/es/dialog', () => {
-  const open = (options: { message: string }) =>
-    new Promise<void>((resolve, reject) => opened.push({ message: options.message, close: (ok) => (ok ? resolve() : reject('cancel')) }))
+  const open = (options: DialogOptions) =>
+    new Promise<void>((resolve, reject) =>
+      opened.push({ message: options.message, options, close: (ok) => (ok ? resolve() : reject('cancel')) }),
+    )
   return { showDialog: open, showConfirmDialog: open }
 })
 vi.mock('vant/es/toast', () => ({ showToast: vi.fn() }))
 vi.mock('./vant-styles', () => ({}))
 
-import { alert, confirm } from './display'
+import { alert, confirm, confirmYesNo } from './display'
 
 const flush = () => new Promise((r) => setTimeout(r, 0))
 
@@ -28,6 +31,18 @@ describe('dialogs in a browser', () => {
     opened[1].close(false)
     await flush()
     expect(second).toHaveBeenCalledWith(0)
+  })
+
+  it('the yes-no question is titled "确认" with "否" then "是", and only "是" is a yes', async () => {
+    const answers: boolean[] = []
+    confirmYesNo('three', (yes) => answers.push(yes))
+    confirmYesNo('four', (yes) => answers.push(yes))
+    await vi.waitFor(() => expect(opened.at(-1)?.message).toBe('three'))
+    expect(opened.at(-1)!.options).toMatchObject({ title: '确认', cancelButtonText: '否', confirmButtonText: '是' })
+    opened.at(-1)!.close(true)
+    await vi.waitFor(() => expect(opened.at(-1)?.message).toBe('four'))
+    opened.at(-1)!.close(false)
+    await vi.waitFor(() => expect(answers).toEqual([true, false]))
   })
 })
 

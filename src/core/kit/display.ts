@@ -110,3 +110,8 @@ export function confirm(
     ),
   )
 }
+
+/** The "确认" question with "否" then "是": `then` learns whether "是" was chosen; any other way out is a no. */
+export function confirmYesNo(message: unknown, then: (yes: boolean) => void): void {
+  confirm(message, (index) => then(index === 1), '确认', ['否', '是'], 1)
+}

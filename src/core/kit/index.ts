@@ -1,7 +1,7 @@
 // The controls kit: forms of display, masks, the back key and the request function, in one object.
 import { shell } from '@/platform/shell'
 import { ajax } from '../http/request'
-import { alert, confirm, pageToast, toast } from './display'
+import { alert, confirm, confirmYesNo, pageToast, toast } from './display'
 import { createLoadingMask, createProgressbarMask } from './mask'
 import { handleBackKey, registerBackLayer } from './backkey'
 
@@ -38,4 +38,4 @@ export const kit = {
   createProgressbarMask,
   registerBackLayer,
 }
-export { alert, confirm, pageToast, toast, createLoadingMask, createProgressbarMask, registerBackLayer }
+export { alert, confirm, confirmYesNo, pageToast, toast, createLoadingMask, createProgressbarMask, registerBackLayer }

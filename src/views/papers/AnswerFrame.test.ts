@@ -16,7 +16,7 @@ vi.mock('@/core/api/call', () => ({
     return Promise.resolve(next)
   }),
 }))
-const display = vi.hoisted(() => ({ pageToast: vi.fn(), toast: vi.fn(), alert: vi.fn(), confirm: vi.fn() }))
+const display = vi.hoisted(() => ({ pageToast: vi.fn(), toast: vi.fn(), alert: vi.fn(), confirm: vi.fn(), confirmYesNo: vi.fn() }))
 vi.mock('@/core/kit/display', () => display)
 const preview = vi.hoisted(() => ({ showPicturePreview: vi.fn() }))
 vi.mock('./picturePreview', () => preview)
@@ -214,8 +214,8 @@ describe('quick navigation marks', () => {
 })
 
 describe('hand-in', () => {
-  /** Answers the open confirmation with the button at `index` (0 "否", 1 "是"). */
-  const answer = (index: number) => display.confirm.mock.calls.at(-1)![1](index)
+  /** Answers the open confirmation: "是" or "否". */
+  const answer = (yes: boolean) => display.confirmYesNo.mock.calls.at(-1)![1](yes)
 
   it.each([
     {
@@ -238,9 +238,9 @@ describe('hand-in', () => {
     handInButton().click()
     if (alert) {
       expect(display.alert.mock.calls).toEqual([[alert]])
-      expect(display.confirm).not.toHaveBeenCalled()
+      expect(display.confirmYesNo).not.toHaveBeenCalled()
     } else {
-      expect(display.confirm.mock.calls.map((c) => [c[0], c[2], c[3]])).toEqual([[text, '确认', ['否', '是']]])
+      expect(display.confirmYesNo.mock.calls.map((c) => c[0])).toEqual([text])
     }
     expect(sent('sjTjPractice')).toEqual([])
   })
@@ -249,20 +249,20 @@ describe('hand-in', () => {
     await openScreen(startReply({ sjxslx: '' }))
     await advance(1000)
     ;(document.querySelector('.side-panel .tm_btn_submit') as HTMLButtonElement).click()
-    expect(display.confirm.mock.calls[0][0]).toBe('确定要提交答题吗？')
+    expect(display.confirmYesNo.mock.calls[0][0]).toBe('确定要提交答题吗？')
   })
 
   it('"否" sends nothing; "是" hands in once, the success alert steps back, and leaving saves nothing more', async () => {
     await openScreen(startReply())
     await advance(1000)
     handInButton().click()
-    answer(0)
+    answer(false)
     handInButton().click()
     server.replies.set('sjTjPractice', [{ ok: true }])
-    answer(1)
+    answer(true)
     await flushPromises()
     handInButton().click()
-    expect(display.confirm).toHaveBeenCalledTimes(2)
+    expect(display.confirmYesNo).toHaveBeenCalledTimes(2)
     expect(sent('sjTjPractice')).toEqual(['sjId=P1&Q-3='])
     expect(display.alert.mock.calls.map((c) => [c[0], c[2], c[3]])).toEqual([['提交答题成功。', '提示', '知道了']])
     const back = vi.spyOn(router, 'go')
@@ -276,11 +276,11 @@ describe('hand-in', () => {
     await openScreen(startReply())
     handInButton().click()
     server.replies.set('sjTjPractice', [{ ok: false, reason: 'refused' }])
-    answer(1)
+    answer(true)
     await flushPromises()
     expect(display.alert).not.toHaveBeenCalled()
     handInButton().click()
-    expect(display.confirm).toHaveBeenCalledTimes(2)
+    expect(display.confirmYesNo).toHaveBeenCalledTimes(2)
     await leave()
     expect(sent('bcdajdOnLeave')).toHaveLength(1)
   })
@@ -289,24 +289,24 @@ describe('hand-in', () => {
     vi.mocked(handInSelfie).mockResolvedValueOnce(false)
     await openScreen(startReply(), 'sjId=P1&need_photo=1')
     handInButton().click()
-    answer(1)
+    answer(true)
     await flushPromises()
     expect(vi.mocked(handInSelfie).mock.calls[0]).toMatchObject([practiceWork.photos.handIn, { ksjlId: 'KS1', needPhoto: true }])
     expect(sent('sjTjPractice')).toEqual([])
     handInButton().click()
-    expect(display.confirm).toHaveBeenCalledTimes(2)
+    expect(display.confirmYesNo).toHaveBeenCalledTimes(2)
   })
 
   it('a selfie chooser closed with neither a choice nor a cancel leaves the button working; a photo chosen then hands in once', async () => {
     await openScreen(startReply(), 'sjId=P1&need_photo=1')
     handInButton().click()
-    answer(1)
+    answer(true)
     await flushPromises()
     const chooser = document.getElementById('cameraSubmit') as HTMLInputElement
     // the chooser closes without a word: no change, no cancel
     handInButton().click()
-    expect(display.confirm).toHaveBeenCalledTimes(2)
-    answer(1)
+    expect(display.confirmYesNo).toHaveBeenCalledTimes(2)
+    answer(true)
     await flushPromises()
     Object.defineProperty(chooser, 'files', { value: [new File([new Uint8Array(10)], 's.png', { type: 'image/png' })] })
     chooser.dispatchEvent(new Event('change'))
@@ -321,8 +321,8 @@ describe('hand-in', () => {
     await openScreen({ ok: false, reason: 'code' })
     await advance(1000)
     ;(document.querySelector('.side-panel .tm_btn_submit') as HTMLButtonElement).click()
-    expect(display.confirm.mock.calls[0][0]).toBe('确定要提交答题吗？')
-    answer(1)
+    expect(display.confirmYesNo.mock.calls[0][0]).toBe('确定要提交答题吗？')
+    answer(true)
     await flushPromises()
     expect(sent('sjTjPractice')).toEqual(['sjId=P1'])
   })
@@ -406,7 +406,7 @@ describe('the three screens', () => {
     await advance(2000)
     handInButton().click()
     server.replies.set(row.handIn, [{ ok: true }])
-    display.confirm.mock.calls[0][1](1)
+    display.confirmYesNo.mock.calls[0][1](true)
     await flushPromises()
     expect(sent(row.handIn)[0]).toMatch(new RegExp('^sjId=' + row.sjId + '&'))
     const push = vi.spyOn(router, 'push')
@@ -484,13 +484,13 @@ describe('the assessment', () => {
     expect(display.toast.mock.calls).toEqual([['考试时间结束，自动提交试卷。。。']])
     expect(sent('sjTjAssessment')).toHaveLength(1)
     expect(endText()[0]).toBe('[后考试结束]')
-    expect(display.confirm).not.toHaveBeenCalled()
+    expect(display.confirmYesNo).not.toHaveBeenCalled()
     expect(handInSelfie).not.toHaveBeenCalled()
     // handed in: no further hand-in from this screen, the save runs on
     handInButton().click()
     await advance(120_000)
     expect(sent('sjTjAssessment')).toHaveLength(1)
-    expect(display.confirm).not.toHaveBeenCalled()
+    expect(display.confirmYesNo).not.toHaveBeenCalled()
     expect(sent('bcdajd')).toHaveLength(2)
   })
 
@@ -512,7 +512,7 @@ describe('the assessment', () => {
     await openScreen(endReply(2, 0), 'sjId=P1', assessment)
     server.replies.set('sjTjAssessment', [new Promise<Result>((resolve) => (answer = resolve)), { ok: true }])
     handInButton().click()
-    display.confirm.mock.calls[0][1](1)
+    display.confirmYesNo.mock.calls[0][1](true)
     await advance(2000)
     expect(sent('sjTjAssessment')).toHaveLength(2)
     answer(first)
@@ -531,7 +531,7 @@ describe('the assessment', () => {
     handInButton().click()
     await advance(2000)
     expect(sent('sjTjAssessment')).toHaveLength(1)
-    display.confirm.mock.calls[0][1](1)
+    display.confirmYesNo.mock.calls[0][1](true)
     await flushPromises()
     expect(sent('sjTjAssessment')).toHaveLength(2)
     answer({ ok: true })
@@ -545,7 +545,7 @@ describe('the assessment', () => {
     handInButton().click()
     await advance(2000)
     expect(display.alert).toHaveBeenCalledTimes(1)
-    display.confirm.mock.calls[0][1](1)
+    display.confirmYesNo.mock.calls[0][1](true)
     await flushPromises()
     expect(handInSelfie).not.toHaveBeenCalled()
     expect(sent('sjTjAssessment')).toHaveLength(1)
@@ -612,7 +612,7 @@ describe('a long paper built in slices', () => {
       call: 'sjTjPractice',
       act: async () => {
         handInButton().click()
-        display.confirm.mock.calls.at(-1)![1](1)
+        display.confirmYesNo.mock.calls.at(-1)![1](true)
         await flushPromises()
       },
     },

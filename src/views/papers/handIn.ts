@@ -2,8 +2,6 @@
 // makes and where it leads is its options object's; how each code shows is the call convention's,
 // from the endpoint row the screen names.
 export const HAND_IN_SUCCESS = { text: '提交答题成功。', title: '提示', button: '知道了' }
-export const CONFIRM_TITLE = '确认'
-export const CONFIRM_BUTTONS: [string, string] = ['否', '是']
 
 export const AUTO_HAND_IN_TEXT = '考试时间结束，自动提交试卷。。。'
 
