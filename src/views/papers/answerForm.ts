@@ -2,6 +2,7 @@
 // from the form's inputs as they stand: the inputs are the one place the answers live.
 import { encodeFormComponent } from '@/core/http/request'
 import { isNull } from '@/core/utils/checks'
+import { getQuesInputName } from '@/core/utils/questions'
 import type { PreparedQuestion } from './paper'
 
 export const FORM_ID = 'form_paper_detail'
@@ -40,7 +41,7 @@ export function serializeForm(form: HTMLFormElement | null | undefined): string 
     .join('&')
 }
 
-/** The answer inputs of one name ("Q-" + id) inside the form. */
+/** The answer inputs of one name (`getQuesInputName`) inside the form. */
 export function inputsNamed(form: HTMLFormElement, name: string): Field[] {
   const found = form.elements.namedItem(name)
   if (!found) return []
@@ -62,9 +63,9 @@ export function inputsAnswered(inputs: Field[]): boolean | null {
  *  has inputs is answered (and when no child has any); a question without inputs never does. */
 export function questionAnswered(form: HTMLFormElement, q: PreparedQuestion): boolean {
   if (q.kind === 'compound') {
-    return q.children.every((child) => inputsAnswered(inputsNamed(form, 'Q-' + child.id)) !== false)
+    return q.children.every((child) => inputsAnswered(inputsNamed(form, getQuesInputName(child.id))) !== false)
   }
-  return inputsAnswered(inputsNamed(form, 'Q-' + q.id)) === true
+  return inputsAnswered(inputsNamed(form, getQuesInputName(q.id))) === true
 }
 
 /** The server joins blanks with backticks, so a blank cannot hold one. Keeps the caret in place. */

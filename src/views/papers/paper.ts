@@ -1,5 +1,6 @@
 // The paper records of a start reply, read loosely, and the paper as the screens lay it out.
 import { isRecord, plainText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
+import { getQuesInputName } from '@/core/utils/questions'
 
 export interface QuestionOptionRecord {
   alisa?: unknown
@@ -149,7 +150,7 @@ export const emptyPaper = (): PreparedPaper => preparePaper({})
 
 /** The saved-answer lookup: true, a blank's text, the text of a written answer, or undefined. */
 export function wdda(djnr: SavedAnswerMap, id: string, stlb: string, key: string | number): true | string | undefined {
-  const saved = plainText(djnr['Q-' + id])
+  const saved = plainText(djnr[getQuesInputName(id)])
   if (saved === '') return undefined
   switch (stlb) {
     case 'SINGLECHOICE':
