@@ -4,7 +4,8 @@ import type { CallName } from '@/core/api/endpoints'
 import type { FormFields } from '@/core/http/request'
 import type { PhotoLimits } from '@/views/common/photoChoice'
 import { BROWSER_WAIT_MS, type PhotoInputs } from './photos/inputs'
-import type { AnswerSheetPicture, PhotoContext } from './photos/pipeline'
+import type { PhotoContext } from './photos/pipeline'
+import type { AnswerSheetPicture } from './photos/sheets'
 
 /** What the frame read from the route when it was created. */
 export interface StartQuery {

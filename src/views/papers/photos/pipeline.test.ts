@@ -6,7 +6,8 @@ import type { ShellBridge } from '@/platform/shell'
 import { installFakeShell, type FakeShellControl, type FakeShellOptions } from '@/platform/shell/fake'
 import { assessment, bankPractice, practiceWork } from '../screens'
 import type { PhotoInput } from './inputs'
-import { deleteSheet, handInSelfie, readSheets, takeExamPhoto, type AnswerSheetPicture, type PhotoServices } from './pipeline'
+import { deleteSheet, handInSelfie, takeExamPhoto, type PhotoServices } from './pipeline'
+import { readSheets, type AnswerSheetPicture } from './sheets'
 
 const READ = 'data:image/png;base64,cmVhZA=='
 const PRACTICE_SELFIE = practiceWork.photos.handIn!

@@ -5,27 +5,19 @@ import { call, type CallResult } from '@/core/api/call'
 import { alert, confirm, pageToast, toast } from '@/core/kit'
 import type { ScreenScope } from '@/core/kit/scope'
 import { Config } from '@/core/config'
-import { pictureAddress } from '@/core/markup/sanitize'
-import { isRecord, recordsOf, sameId, text } from '@/core/utils/loose'
+import { sameId } from '@/core/utils/loose'
 import type { PictureResizer } from '@/platform/resizer'
 import { canvasResizer } from '@/platform/resizer/canvas'
 import { shell, type ShellBridge } from '@/platform/shell'
 import { takeCompressedPhoto } from '@/platform/shell/camera'
 import { COMPRESS_FAILED_TEXT, NOT_A_PICTURE_TEXT, preparePhoto, readAsDataUrl } from '@/views/common/photoChoice'
 import type { PhotoInput } from './inputs'
+import { readSheet, type AnswerSheetPicture } from './sheets'
 
 /** The JSON body of both uploads, in this order. */
 export interface PhotoUploadRequest {
   ksjlId: string
   url: string
-}
-
-/** One uploaded answer-sheet photo; `hidden` is the client's own fold. */
-export interface AnswerSheetPicture {
-  id: string
-  zpdz: string
-  p_pic_url: string
-  hidden?: boolean
 }
 
 export const COMPRESSING_TEXT = '图片压缩中,请稍后...'
@@ -272,20 +264,6 @@ export async function upload(
       return sheet ? { kind: 'uploaded', sheet } : { kind: 'uploaded' }
     }
   }
-}
-
-function readSheet(value: unknown): AnswerSheetPicture | null {
-  if (!isRecord(value)) return null
-  return { id: text(value.id), zpdz: pictureAddress(value.zpdz), p_pic_url: pictureAddress(value.p_pic_url) }
-}
-
-/** The answer sheets of a start reply (`dtkPics`), in their order; anything but a list is none. */
-export function readSheets(value: unknown): AnswerSheetPicture[] {
-  return recordsOf(value).map((record) => readSheet(record) as AnswerSheetPicture)
-}
-
-export function toggleSheet(picture: AnswerSheetPicture): void {
-  picture.hidden = !picture.hidden
 }
 
 /** Deletes one answer sheet after the trainee's "是"; resolves true when it left the list. */

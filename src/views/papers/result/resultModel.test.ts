@@ -169,8 +169,8 @@ describe('a result read from the reply', () => {
 
   it('answer sheets keep their order; an address that would run code is dropped', () => {
     expect(view.pictures).toEqual([
-      { url: '/upload/a.png', hidden: false },
-      { url: '', hidden: false },
+      { id: '', zpdz: '', p_pic_url: '/upload/a.png' },
+      { id: '', zpdz: '', p_pic_url: '' },
     ])
   })
 

@@ -2,10 +2,10 @@
 // every reply field is read loosely, and what the trainee typed stays plain text.
 import { dateFormat } from '@/core/utils/format'
 import { readDate } from '@/core/utils/dates'
-import { pictureAddress } from '@/core/markup/sanitize'
 import { isOne, isRecord, numberOf, plainText, queryText, recordsOf, text, type LooseRecord } from '@/core/utils/loose'
 import { blanksAsLines, getNewContent, getQuesInputName } from '@/core/utils/questions'
 import { kindOf } from '../paper'
+import { readSheets, type AnswerSheetPicture } from '../photos/sheets'
 import type { ResultScreenOptions, Shown } from './screens'
 
 export type Mark = 'success' | 'halfright' | 'error'
@@ -49,11 +49,6 @@ export interface ResultSection {
   questions: ResultQuestion[]
 }
 
-export interface AnswerSheet {
-  url: string
-  hidden: boolean
-}
-
 export interface ResultView {
   paperId: string
   attemptId: string
@@ -65,7 +60,7 @@ export interface ResultView {
   /** "yyyy-MM-dd hh:mm:ss", or "" */
   time: string
   sections: ResultSection[]
-  pictures: AnswerSheet[]
+  pictures: AnswerSheetPicture[]
 }
 
 export type Query = Record<string, unknown>
@@ -204,10 +199,6 @@ export function prepareSections(sections: unknown, marks: Marks): ResultSection[
   }))
 }
 
-function readPictures(value: unknown): AnswerSheet[] {
-  return recordsOf(value).map((p) => ({ url: pictureAddress(p.p_pic_url), hidden: false }))
-}
-
 /** The payload of a code-0 reply, or null when it holds no paper to show. */
 export function readResult(options: ResultScreenOptions, data: unknown): ResultView | null {
   if (!isRecord(data) || !isRecord(data.paper)) return null
@@ -227,7 +218,7 @@ export function readResult(options: ResultScreenOptions, data: unknown): ResultV
     score: plainText(detail.score),
     time: handInTime(detail[options.fields.time]),
     sections: prepareSections(paper.sections, marks),
-    pictures: readPictures(data.bizZypxDtk),
+    pictures: readSheets(data.bizZypxDtk),
   }
 }
 

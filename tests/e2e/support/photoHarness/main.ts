@@ -4,7 +4,8 @@ import { Config } from '@/core/config'
 import { createScreenScope } from '@/core/kit/scope'
 import { runsInShell, whenShellReady } from '@/platform/shell'
 import type { PhotoInputs } from '@/views/papers/photos/inputs'
-import { deleteSheet, readSheets, takeExamPhoto, type PhotoOutcome } from '@/views/papers/photos/pipeline'
+import { deleteSheet, takeExamPhoto, type PhotoOutcome } from '@/views/papers/photos/pipeline'
+import { readSheets } from '@/views/papers/photos/sheets'
 import { assessment, bankPractice, practiceWork } from '@/views/papers/screens'
 
 const screens = { practiceWork, assessment, bankPractice }
