@@ -379,14 +379,25 @@ test.describe('the "☰" after a rotation', () => {
     ['answering', '/pszy_detail?sjId=SJ221'],
     ['result', '/pszy_historyDetail?sjId=SJ103&ksjlId=KS103'],
   ]) {
-    test(`${screen} screen: opened in landscape, it stays 33 px from the right edge in portrait`, async ({ app, page }) => {
+    test(`${screen} screen: opened in landscape, it stays 33 px from the right edge in portrait, the content fitted to the window`, async ({
+      app,
+      page,
+    }) => {
+      // the content area's height against the window's below its top
+      const misfit = () =>
+        page.evaluate(() => {
+          const top = document.getElementById('offCanvasContentScroll')!.getBoundingClientRect().top
+          return Math.abs(document.getElementById('paperShowDiv')!.getBoundingClientRect().height - (window.innerHeight - top))
+        })
       await page.setViewportSize({ width: 667, height: 375 })
       await app.open(address, { signedIn: true })
       await expect(page.locator('.tm_mbox').first()).toBeVisible()
       const toggle = page.locator('.tm_aside_toggle')
       await expect.poll(async () => (await toggle.boundingBox())!.x).toBe(667 - 33)
+      await expect.poll(misfit).toBeLessThan(1)
       await page.setViewportSize({ width: 375, height: 667 })
       await expect.poll(async () => (await toggle.boundingBox())!.x).toBe(375 - 33)
+      await expect.poll(misfit).toBeLessThan(1)
       await expect(toggle).toBeInViewport({ ratio: 1 })
       await toggle.click()
       await expect(panel(page)).toBeVisible()
