@@ -28,7 +28,7 @@ const routeScreenNames = ['index', 'login', 'about', 'account', 'course', 'order
  * imports no area.
  */
 const viewAreas = ['grzx', 'pxtz', 'pxxm', 'study']
-const sharedViews = ['common', 'liveList', 'papers', 'signin']
+const sharedViews = ['attendance', 'common', 'liveList', 'papers']
 
 /** An import of one of these folders, by alias or by a relative path out of a sibling. */
 const viewImport = (folders) => `^(@/views/|(\\.\\./)+(views/)?)(${folders.join('|')})(/|$)`
