@@ -131,6 +131,24 @@ export default tseslint.config(
     },
   },
   {
+    // no other block of no-restricted-imports matches these files, so none is replaced
+    files: ['src/platform/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/(core|views)|(\\.\\./)+(core|views))(/|$)',
+              message: 'A platform service imports nothing of core or the screens: the caller hands it settings and reads replies.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/**'],
     ignores: ['src/core/router/routes.ts'],
     rules: {

@@ -4,7 +4,6 @@
 // hls.js is loaded only when a stream is to be played, so no other screen carries it.
 import type { PlayerOptions, ShellBridge } from '@/platform/shell'
 import type HlsType from 'hls.js'
-import { text } from '@/core/utils/loose'
 import { VIDEO_ELEMENT_ID, type StreamPlayer } from '.'
 import { placeBox } from './box'
 import { playQuietly } from './video'
@@ -18,8 +17,7 @@ export const loadHls = (): Promise<HlsModule> => import('hls.js/light')
 
 /** The live stream's address for a browser: on a page loaded over HTTPS the streaming service's plain
  *  prefix (its first occurrence) gives way to its secure one; elsewhere the address stays as sent. */
-export function liveStreamSource(hlsdza: unknown, pageProtocol: string, plainPrefix: string, securePrefix: string): string {
-  const src = text(hlsdza)
+export function liveStreamSource(src: string, pageProtocol: string, plainPrefix: string, securePrefix: string): string {
   if (pageProtocol !== 'https:' || !plainPrefix || !src.includes(plainPrefix)) return src
   return src.replace(plainPrefix, () => securePrefix)
 }

@@ -66,7 +66,8 @@ export const liveClassScreen: LiveScreenOptions = {
   onAir: true,
   player: {
     kind: 'hls',
-    pageSource: (zb) => liveStreamSource(zb.hlsdza, location.protocol, buildSettings.plainStreamPrefix, buildSettings.secureStreamPrefix),
+    pageSource: (zb) =>
+      liveStreamSource(text(zb.hlsdza), location.protocol, buildSettings.plainStreamPrefix, buildSettings.secureStreamPrefix),
     shellSource: (zb) => text(zb.hlsdza),
     shellOptions: { progress: false, seekGesture: false },
     shellDelayMs: 0,
