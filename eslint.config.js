@@ -33,9 +33,15 @@ const sharedViews = ['attendance', 'common', 'liveList', 'papers']
 /** An import of one of these folders, by alias or by a relative path out of a sibling. */
 const viewImport = (folders) => `^(@/views/|(\\.\\./)+(views/)?)(${folders.join('|')})(/|$)`
 
+/** A platform service is reached through its index.ts (its interface and accessor) or, in a test, its fake. */
+const serviceImplementation = {
+  regex: '^@/platform/[^/]+/(?!fake$)',
+  message: 'Reach a platform service through @/platform/<service> (its index.ts), never an implementation file.',
+}
+
 const areaRule = (files, others, message) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: viewImport(others), message }] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: viewImport(others), message }, serviceImplementation] }] },
 })
 
 const markupOnly = 'Server markup is shown only through src/core/markup (FormattedText), which sanitises it.'
@@ -114,6 +120,11 @@ export default tseslint.config(
       'A shared folder of src/views imports no area; what it needs moves into it or into core.',
     ),
   ),
+  {
+    // the only block of no-restricted-imports for these files
+    files: ['src/App/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceImplementation] }] },
+  },
   {
     files: ['testserver/**'],
     rules: {
