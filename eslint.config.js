@@ -28,14 +28,20 @@ const routeScreenNames = ['index', 'login', 'about', 'account', 'course', 'order
  * imports no area.
  */
 const viewAreas = ['grzx', 'pxtz', 'pxxm', 'study']
-const sharedViews = ['common', 'liveList', 'papers', 'signin']
+const sharedViews = ['attendance', 'common', 'liveList', 'papers']
 
 /** An import of one of these folders, by alias or by a relative path out of a sibling. */
 const viewImport = (folders) => `^(@/views/|(\\.\\./)+(views/)?)(${folders.join('|')})(/|$)`
 
+/** A platform service is reached through its index.ts (its interface and accessor) or, in a test, its fake. */
+const serviceImplementation = {
+  regex: '^@/platform/[^/]+/(?!fake$)',
+  message: 'Reach a platform service through @/platform/<service> (its index.ts), never an implementation file.',
+}
+
 const areaRule = (files, others, message) => ({
   files,
-  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: viewImport(others), message }] }] },
+  rules: { 'no-restricted-imports': ['error', { patterns: [{ regex: viewImport(others), message }, serviceImplementation] }] },
 })
 
 const markupOnly = 'Server markup is shown only through src/core/markup (FormattedText), which sanitises it.'
@@ -115,6 +121,11 @@ export default tseslint.config(
     ),
   ),
   {
+    // the only block of no-restricted-imports for these files
+    files: ['src/App/**'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [serviceImplementation] }] },
+  },
+  {
     files: ['testserver/**'],
     rules: {
       'no-restricted-imports': [
@@ -124,6 +135,24 @@ export default tseslint.config(
             {
               regex: '^(@/|(\\.\\./)+src(/|$))',
               message: 'The test server stands in for the platform and shares no code with the client.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // no other block of no-restricted-imports matches these files, so none is replaced
+    files: ['src/platform/**'],
+    ignores: tests,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^(@/(core|views)|(\\.\\./)+(core|views))(/|$)',
+              message: 'A platform service imports nothing of core or the screens: the caller hands it settings and reads replies.',
             },
           ],
         },

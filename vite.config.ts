@@ -15,6 +15,8 @@ function mapSettingsCheck(): Plugin {
   }
 }
 
+const handedOut = /\/src\/platform\/(player\/(page|shell|stream)|shell\/(camera|screen))\.ts$/
+
 export default defineConfig({
   base: './',
   plugins: [vue(), mapSettingsCheck()],
@@ -26,5 +28,8 @@ export default defineConfig({
     target: 'es2019',
     modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 600,
+    // what a service's index.ts hands out from files of their own does nothing on load: a chunk carries
+    // only what it uses of them (the first load no camera, the lesson screen no live-stream player)
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !handedOut.test(id) } },
   },
 })

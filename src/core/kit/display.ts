@@ -1,6 +1,5 @@
 // Forms of display: in-page toast, the kit's default toast, alert and confirm. Always plain text.
-import { Config } from '../config'
-import { shell } from '@/platform/shell'
+import { appShell } from '../appShell'
 import { plainText } from '../utils/loose'
 
 type PageDisplay = typeof import('./pageDisplay')
@@ -37,7 +36,7 @@ export function pageToast(message: unknown, duration: ToastDuration = 'short'): 
 
 /** The kit's default toast: the shell's own at the bottom of the screen, the in-page toast in a browser. */
 export function toast(message: unknown, duration: ToastDuration = 'short'): void {
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   if (bridge) bridge.toast(plainText(message), duration)
   else pageToast(message, duration)
 }
@@ -53,7 +52,7 @@ function queue(open: () => Promise<void>): void {
 }
 
 export function alert(message: unknown, callback?: () => void, title = '提示', button = '确定'): void {
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   if (bridge) {
     bridge.alert(plainText(message), title, button, () => callback?.())
     return
@@ -83,7 +82,7 @@ export function confirm(
   buttons: [string, string] = ['取消', '确认'],
   yes: 0 | 1 = 1,
 ): void {
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   if (bridge) {
     bridge.confirm(plainText(message), title, buttons, (index) => callback?.(index))
     return

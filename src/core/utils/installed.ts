@@ -1,5 +1,5 @@
-import { Config } from '../config'
-import { osName, shell } from '@/platform/shell'
+import { appShell } from '../appShell'
+import { osName } from '@/platform/shell'
 
 const androidPackages: Record<string, string> = {
   qq: 'com.tencent.mobileqq',
@@ -9,7 +9,7 @@ const androidPackages: Record<string, string> = {
 
 /** Whether a social app is on the phone; undefined where it cannot be told (outside the shell). */
 export function isInstalled(id: string): boolean | undefined {
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   if (id === 'qihoo' && bridge) return true
   if (!bridge) return undefined
   const os = osName()

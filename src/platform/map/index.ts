@@ -1,6 +1,10 @@
 // What the sign-in screens use of the web map and geolocation service. The screens depend on this
-// interface only; the adapter behind it (the service's own script, or a stand-in for tests and the
-// local demo) is chosen by the build setting VITE_MAP and loads with the first map screen.
+// interface and reach the adapter behind it through mapService() (the service's own script, or a
+// stand-in for tests and the local demo, chosen by the build setting VITE_MAP); only the map screens
+// import this, so the adapter loads with the first of them.
+
+export { LocateFailed, MAP_ZOOM, MapUnavailable } from './common'
+export { mapService, TARGET_MARKER_PICTURE } from './service'
 
 export interface MapPoint {
   lng: number
@@ -53,22 +57,4 @@ export interface PlaceMap {
 export interface MapService {
   /** Makes a map in `area`, loading the service first when it is not loaded yet; rejects with MapUnavailable. */
   openMap(area: HTMLElement): Promise<PlaceMap>
-}
-
-export const MAP_ZOOM = 15
-/** the version of the service's script this client is written against */
-export const MAP_SCRIPT_VERSION = '1.4.15'
-
-export class MapUnavailable extends Error {
-  constructor(detail = 'the map service cannot be loaded') {
-    super(detail)
-    this.name = 'MapUnavailable'
-  }
-}
-
-export class LocateFailed extends Error {
-  constructor(detail = 'no position') {
-    super(detail)
-    this.name = 'LocateFailed'
-  }
 }

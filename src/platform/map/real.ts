@@ -1,16 +1,8 @@
 // The adapter over the web map and geolocation service's own script. The script is added to the
 // page when the first map screen opens (never by the start page), once; a failed load is forgotten
 // so that the next map screen tries again.
-import {
-  LocateFailed,
-  MAP_SCRIPT_VERSION,
-  MAP_ZOOM,
-  MapUnavailable,
-  type LocateResult,
-  type MapPoint,
-  type MapService,
-  type PlaceMap,
-} from './index'
+import { LocateFailed, MAP_SCRIPT_VERSION, MAP_ZOOM, MapUnavailable } from './common'
+import type { LocateResult, MapPoint, MapService, PlaceMap } from './index'
 import { readDistance, readLocation } from './places'
 
 /** The name under which the service's script publishes itself. */

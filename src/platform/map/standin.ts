@@ -3,7 +3,8 @@
 // (window.__mapStandinScript, read afresh on every request) and records what the screens asked
 // in window.__mapStandin, where a test can also end a zoom. It draws a plain grid with pins.
 import { metresBetween } from './geo'
-import { LocateFailed, MAP_ZOOM, MapUnavailable, type MapPoint, type MapService, type PlaceMap } from './index'
+import { LocateFailed, MAP_ZOOM, MapUnavailable } from './common'
+import type { MapPoint, MapService, PlaceMap } from './index'
 import { readDistance, readLocation } from './places'
 
 export interface MapStandinScript {

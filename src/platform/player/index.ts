@@ -1,7 +1,11 @@
-// The players of the study, live and replay screens. The screens depend on these interfaces only;
-// each implementation is imported by the screens that play, so it loads with them:
+// The players of the study, live and replay screens. The screens depend on these interfaces and make
+// their players through the factories below; only the screens that play import this, so it loads with them:
 // ./page (the in-page lesson player), ./shell (the shell's native lesson player over the bridge),
 // ./stream (the live stream and the replay, hls.js loaded lazily), ./box (where a player sits).
+
+export { createPagePlayer } from './page'
+export { createNativePlayer } from './shell'
+export { createPageStreamPlayer, createShellStreamPlayer, liveStreamSource, STREAM_HEIGHT_RATIO } from './stream'
 
 /** What a question does to the player: pause it for the question, and let it go on. */
 export interface InterruptiblePlayer {
@@ -34,6 +38,3 @@ export interface StreamPlayer {
   /** Stops the picture and lets go of everything; safe to call twice. */
   release(): void
 }
-
-/** The id of the in-page video element, in every player. */
-export const VIDEO_ELEMENT_ID = 'tm_video'

@@ -1,6 +1,6 @@
 // The in-page lesson player: a video element in the player box, in a browser.
-import { VIDEO_ELEMENT_ID, type LessonPlayer } from '.'
-import { playQuietly } from './video'
+import type { LessonPlayer } from '.'
+import { playQuietly, VIDEO_ELEMENT_ID } from './video'
 
 export interface PagePlayerOptions {
   /** the player box's width in px */

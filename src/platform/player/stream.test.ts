@@ -14,7 +14,7 @@ it.each([
   ],
   ['a plain page keeps the address', 'http:', 'http://live.example.cn/x.m3u8', 'http://live.example.cn/x.m3u8'],
   ['an address without the prefix stays', 'https:', 'http://other.cn/x.m3u8', 'http://other.cn/x.m3u8'],
-  ['no address is the empty text', 'https:', undefined, ''],
+  ['no address stays the empty text', 'https:', '', ''],
 ])('%s', (_label, protocol, src, expected) => {
   expect(liveStreamSource(src, protocol, PLAIN, SECURE)).toBe(expected)
 })

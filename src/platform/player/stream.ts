@@ -4,12 +4,11 @@
 // hls.js is loaded only when a stream is to be played, so no other screen carries it.
 import type { PlayerOptions, ShellBridge } from '@/platform/shell'
 import type HlsType from 'hls.js'
-import { text } from '@/core/utils/loose'
-import { VIDEO_ELEMENT_ID, type StreamPlayer } from '.'
+import type { StreamPlayer } from '.'
 import { placeBox } from './box'
-import { playQuietly } from './video'
+import { playQuietly, VIDEO_ELEMENT_ID } from './video'
 
-export const PLAYER_HEIGHT_RATIO = 0.51
+export const STREAM_HEIGHT_RATIO = 0.51
 export const HLS_TYPE = 'application/vnd.apple.mpegurl'
 export const MP4_TYPE = 'video/mp4'
 
@@ -18,8 +17,7 @@ export const loadHls = (): Promise<HlsModule> => import('hls.js/light')
 
 /** The live stream's address for a browser: on a page loaded over HTTPS the streaming service's plain
  *  prefix (its first occurrence) gives way to its secure one; elsewhere the address stays as sent. */
-export function liveStreamSource(hlsdza: unknown, pageProtocol: string, plainPrefix: string, securePrefix: string): string {
-  const src = text(hlsdza)
+export function liveStreamSource(src: string, pageProtocol: string, plainPrefix: string, securePrefix: string): string {
   if (pageProtocol !== 'https:' || !plainPrefix || !src.includes(plainPrefix)) return src
   return src.replace(plainPrefix, () => securePrefix)
 }
@@ -39,12 +37,12 @@ export function createShellStreamPlayer(bridge: ShellBridge, box: HTMLElement, s
   let appVideo: ReturnType<ShellBridge['createVideoPlayer']> | null = null
   let released = false
   let pending: number | null = null
-  placeBox(box, options.screenWidth, PLAYER_HEIGHT_RATIO)
+  placeBox(box, options.screenWidth, STREAM_HEIGHT_RATIO)
 
   const make = () => {
     pending = null
     if (released) return
-    const rect = placeBox(box, options.screenWidth, PLAYER_HEIGHT_RATIO)
+    const rect = placeBox(box, options.screenWidth, STREAM_HEIGHT_RATIO)
     appVideo = bridge.createVideoPlayer(box.id, rect, { src, position: 'absolute', ...options.extra })
     appVideo.play()
   }

@@ -1,5 +1,8 @@
 // What the in-page players share about their video element.
 
+/** The id of the in-page video element, in every player. */
+export const VIDEO_ELEMENT_ID = 'tm_video'
+
 /**
  * Plays; a browser's refusal to autoplay is expected: the trainee's tap on the controls starts it.
  * `onUnsupported` hears of a file the browser cannot play at all.

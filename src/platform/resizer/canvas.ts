@@ -1,5 +1,6 @@
 // The page's own resizer: tell a raster picture by decoding it; shrink by drawing onto a canvas of the fitted size and encoding.
-import { fitWithin, PictureUnreadable, startsAsMarkup, type PictureResizer } from './index'
+import { fitWithin, PictureUnreadable, startsAsMarkup } from './fit'
+import type { PictureResizer } from './index'
 
 /** JPEG keeps photos small; the white ground stands in for transparency, which JPEG lacks. */
 const OUTPUT_TYPE = 'image/jpeg'

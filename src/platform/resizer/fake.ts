@@ -1,5 +1,6 @@
 // A resizer for tests: records each request and answers with a fixed picture, or refuses.
-import { PictureUnreadable, type PictureResizer } from './index'
+import { PictureUnreadable } from './fit'
+import type { PictureResizer } from './index'
 
 export interface FakeResizer extends PictureResizer {
   calls: { dataUrl: string; maxWidth: number; maxHeight: number }[]

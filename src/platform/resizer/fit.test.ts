@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fitWithin, PictureUnreadable, startsAsMarkup } from './index'
+import { fitWithin, PictureUnreadable, startsAsMarkup } from './fit'
 
 describe('fitWithin', () => {
   it.each([

@@ -134,3 +134,8 @@ declare global {
     tesmiraShell?: ShellBridge
   }
 }
+
+/** The bridge, or null outside the shell (or before it is ready). */
+export function shell(): ShellBridge | null {
+  return window.tesmiraShell ?? null
+}

@@ -1,7 +1,10 @@
-// Our one door to the native shell, with what a plain browser offers in its place.
-import { SHELL_READY_EVENT, SHELL_UA_MARK, type NetworkType, type ShellBridge } from './bridge'
+// Our one door to the native shell, with what a plain browser offers in its place. The camera road
+// and the screen's size are in files of their own, so that they load only with the screens that use them.
+import { shell, SHELL_READY_EVENT, SHELL_UA_MARK, type NetworkType } from './bridge'
 
 export * from './bridge'
+export { takeCompressedPhoto, type CameraOutcome } from './camera'
+export { screenResolution } from './screen'
 
 /** Whether the shell marked the user agent (decided once at start-up). */
 export function runsInShell(userAgent: string = navigator.userAgent): boolean {
@@ -15,11 +18,6 @@ export function whenShellReady(callback: () => void): void {
     return
   }
   document.addEventListener(SHELL_READY_EVENT, () => callback(), { once: true })
-}
-
-/** The bridge, or null outside the shell (or before it is ready). */
-export function shell(): ShellBridge | null {
-  return window.tesmiraShell ?? null
 }
 
 export function osName(): string {

@@ -1,5 +1,5 @@
 // The screen's size as the shell tells it; apart from index.ts so that it loads only with its screen.
-import { shell } from './index'
+import { shell } from './bridge'
 
 /** The screen's resolution as the shell reports it, or null outside the shell or when it cannot tell. */
 export function screenResolution(): { width: number; height: number } | null {

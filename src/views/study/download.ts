@@ -1,8 +1,8 @@
 // Learning files: downloaded by the shell into its downloads folder and opened by the phone's system.
 // Outside the shell there is no downloader, and a tap on a file does nothing.
+import { appShell } from '@/core/appShell'
 import { Config } from '@/core/config'
 import { toast } from '@/core/kit'
-import { shell } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
 import { text } from '@/core/utils/loose'
 import { webAddress } from '@/core/utils/url'
@@ -26,7 +26,7 @@ export function safeFileName(name: unknown, url?: unknown): string {
 
 /** Every tap starts a task of its own; nothing shows while it runs. */
 export function downLoadClick(file: LearningFile): void {
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   if (!bridge) return
   const url = text(file?.url)
   // only from the web: a file:, content: or script address, or one that cannot be read, is a failed download

@@ -4,6 +4,7 @@
 import { nextTick, onMounted, reactive, ref, shallowRef, useTemplateRef } from 'vue'
 import { useRoute } from 'vue-router'
 import { call } from '@/core/api/call'
+import { appShell } from '@/core/appShell'
 import { Config } from '@/core/config'
 import { buildSettings } from '@/core/editions'
 import { alert } from '@/core/kit'
@@ -11,12 +12,17 @@ import { useScreenScope } from '@/core/kit/scope'
 import { receiveHandover } from '@/core/router/handover'
 import { userService } from '@/core/session/userService'
 import { useAppData } from '@/core/store'
-import { shell, type PlayerOptions } from '@/platform/shell'
+import type { PlayerOptions } from '@/platform/shell'
 import type { LearningFile } from './courseDetailModel'
 import { createChatRoom, type ChatState, type ChatUser } from './liveChat'
 import { createReplayHeartbeat } from './replayHeartbeat'
-import type { StreamPlayer } from '@/platform/player'
-import { createPageStreamPlayer, createShellStreamPlayer, liveStreamSource, PLAYER_HEIGHT_RATIO } from '@/platform/player/stream'
+import {
+  createPageStreamPlayer,
+  createShellStreamPlayer,
+  liveStreamSource,
+  STREAM_HEIGHT_RATIO,
+  type StreamPlayer,
+} from '@/platform/player'
 import { isRecord, queryText, recordsOf, text } from '@/core/utils/loose'
 
 /** A live class as the class request loads it. */
@@ -66,7 +72,8 @@ export const liveClassScreen: LiveScreenOptions = {
   onAir: true,
   player: {
     kind: 'hls',
-    pageSource: (zb) => liveStreamSource(zb.hlsdza, location.protocol, buildSettings.plainStreamPrefix, buildSettings.secureStreamPrefix),
+    pageSource: (zb) =>
+      liveStreamSource(text(zb.hlsdza), location.protocol, buildSettings.plainStreamPrefix, buildSettings.secureStreamPrefix),
     shellSource: (zb) => text(zb.hlsdza),
     shellOptions: { progress: false, seekGesture: false },
     shellDelayMs: 0,
@@ -115,7 +122,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const screenWidth = document.body.clientWidth
   // never taller than the page's own view, or the end of the list could not be scrolled to
   const screenHeight = Math.min(window.screen.availHeight, window.innerHeight || window.screen.availHeight)
-  const boxHeight = screenWidth * PLAYER_HEIGHT_RATIO
+  const boxHeight = screenWidth * STREAM_HEIGHT_RATIO
   const scrollHeight = Math.max(0, screenHeight - (boxHeight + 70))
 
   const userInfo = userService.getLoginUserInfo() as ChatUser | null
@@ -124,7 +131,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
   const message = ref('')
   const chatState = reactive<ChatState>({ lines: [], onLineUserCount: 0 })
 
-  const bridge = Config.isApp ? shell() : null
+  const bridge = appShell()
   let player: StreamPlayer | null = null
 
   const chat = createChatRoom(chatState, {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
 import type { ShellBridge } from '@/platform/shell'
-import { createNativePlayer } from '@/platform/player/shell'
+import { createNativePlayer } from '@/platform/player'
 import { createStudyCounter, studyReport, type CountTarget, type CountedLesson } from './studyCounter'
 
 beforeEach(() => vi.useFakeTimers())

@@ -4,12 +4,10 @@
 import { call, type CallResult } from '@/core/api/call'
 import { alert, confirm, pageToast, toast } from '@/core/kit'
 import type { ScreenScope } from '@/core/kit/scope'
-import { Config } from '@/core/config'
 import { sameId } from '@/core/utils/loose'
-import type { PictureResizer } from '@/platform/resizer'
-import { canvasResizer } from '@/platform/resizer/canvas'
-import { shell, type ShellBridge } from '@/platform/shell'
-import { takeCompressedPhoto } from '@/platform/shell/camera'
+import { appShell } from '@/core/appShell'
+import { resizer, type PictureResizer } from '@/platform/resizer'
+import { takeCompressedPhoto, type ShellBridge } from '@/platform/shell'
 import { COMPRESS_FAILED_TEXT, NOT_A_PICTURE_TEXT, preparePhoto, readAsDataUrl } from '@/views/common/photoChoice'
 import type { PhotoInput } from './inputs'
 import { readSheet, type AnswerSheetPicture } from './sheets'
@@ -62,8 +60,8 @@ export interface PhotoServices {
 }
 
 export const platformServices: PhotoServices = {
-  shell: () => (Config.isApp ? shell() : null),
-  resizer: canvasResizer,
+  shell: appShell,
+  resizer: resizer(),
   read: readAsDataUrl,
   call: (name, params) => call(name, params),
   pageToast: (message) => pageToast(message),

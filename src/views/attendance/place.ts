@@ -1,6 +1,7 @@
 // Reading and measuring for the two sign-ins by location: the target's coordinate text, the
-// distance limit, the distance tip and the limit check. The nearby places come read by the map.
-import type { MapPoint } from '@/platform/map'
+// distance limit, the distance tip and the limit check, and the chosen place's fields as both send
+// them. The nearby places come read by the map.
+import type { MapPoint, NearbyPlace } from '@/platform/map'
 import { isEmpty, numberOf, queryText } from '@/core/utils/loose'
 
 export const PLACE_TEXTS = {
@@ -36,8 +37,13 @@ export function readLimit(value: unknown): number | null {
 }
 
 /** The point as "lng,lat", each number in its shortest exact text (no rounding). */
-export function coordinateText(p: MapPoint): string {
+function coordinateText(p: MapPoint): string {
   return String(p.lng) + ',' + String(p.lat)
+}
+
+/** The chosen place as both sign-ins send it on, in this order: to the signature's route, in the arrival form. */
+export function placeFields(place: NearbyPlace): { poiaddress: string; poiname: string; poilng: string } {
+  return { poiaddress: place.address, poiname: place.name, poilng: coordinateText(place.location) }
 }
 
 /** Kilometres rounded half up to two decimals, written with two decimals (1005 m gives "1.01"). */

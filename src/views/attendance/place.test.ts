@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { beyondLimit, coordinateText, readLimit, readTarget, tipValue } from './place'
+import { beyondLimit, placeFields, readLimit, readTarget, tipValue } from './place'
 
 describe('distance tip and limit', () => {
   // metres, tip, and whether each limit (0.5 km, 1 km, none) refuses
@@ -53,8 +53,15 @@ describe('coordinate texts', () => {
     expect(readTarget(raw)).toEqual(point)
   })
 
-  it('writes a chosen place without rounding, in the shortest exact text', () => {
-    expect(coordinateText({ lng: 114.3, lat: 30.5 })).toBe('114.3,30.5')
-    expect(coordinateText({ lng: 116.39742812345678, lat: 0.1 + 0.2 })).toBe('116.39742812345678,0.30000000000000004')
+  it.each([
+    [{ lng: 114.3, lat: 30.5 }, '114.3,30.5'],
+    [{ lng: 116.39742812345678, lat: 0.1 + 0.2 }, '116.39742812345678,0.30000000000000004'],
+  ])('sends a chosen place at %j as its address, name and "%s", unrounded', (location, poilng) => {
+    const fields = placeFields({ id: 7, name: '实训楼', address: '学府路1号', location })
+    expect(Object.entries(fields)).toEqual([
+      ['poiaddress', '学府路1号'],
+      ['poiname', '实训楼'],
+      ['poilng', poilng],
+    ])
   })
 })
