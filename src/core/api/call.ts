@@ -1,6 +1,6 @@
 // The one call convention: mask → request → close mask → branch on code, driven by the endpoint table.
 import { Config } from '../config'
-import { ajax, wellFormed, type FailureKind, type FormFields } from '../http/request'
+import { request, wellFormed, type FailureKind, type FormFields, type RequestOutcome } from '../http/request'
 import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
@@ -84,95 +84,74 @@ function sessionOver(): void {
   toSignIn()
 }
 
-export function call<T = unknown>(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult<T>> {
+function transportFailure(ep: Endpoint, kind: FailureKind): CallResult<never> {
+  const after = ep.afterFailure
+  show(
+    ep.failure ?? 'toast',
+    ep.failureText ?? TRANSPORT_FAILURE_TEXT,
+    () => {
+      if (after === 'reload') location.reload()
+      else if (after === 'login') toSignIn()
+    },
+    ep.failureTitle,
+    ep.failureButton,
+  )
+  return { ok: false, reason: 'transport', kind }
+}
+
+function readReply<T>(ep: Endpoint, raw: unknown, hooks: CallHooks): CallResult<T> {
+  const reads = ep.reads ?? 'code'
+  if (reads === 'nothing' || reads === 'any') {
+    const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
+    return { ok: true, data: reply?.data as T, reply }
+  }
+  if (!isRecord<ServerReply>(raw)) return transportFailure(ep, 'parsererror')
+  const reply = raw as ServerReply<T>
+  if (reads === 'data') return { ok: true, data: reply.data as T, reply }
+  const code = reply.code
+  if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) return { ok: true, data: reply.data as T, reply }
+  if (ep.session !== undefined && codeIs(code, ep.session)) {
+    hooks.beforeSessionOver?.()
+    sessionOver()
+    return { ok: false, reason: 'session', reply }
+  }
+  if (ep.refusal && codeIs(code, -101)) {
+    alert(messageOf(reply))
+    return { ok: false, reason: 'refused', reply }
+  }
+  const message = messageOf(reply) || ep.otherCodeFallback || ''
+  if (message) show(ep.otherCode, message)
+  return { ok: false, reason: 'code', reply }
+}
+
+export async function call<T = unknown>(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult<T>> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
-  const reads = ep.reads ?? 'code'
-
-  return new Promise((resolve) => {
-    const transportFailure = (kind: FailureKind) => {
-      const after = ep.afterFailure
-      show(
-        ep.failure ?? 'toast',
-        ep.failureText ?? TRANSPORT_FAILURE_TEXT,
-        () => {
-          if (after === 'reload') location.reload()
-          else if (after === 'login') toSignIn()
-        },
-        ep.failureTitle,
-        ep.failureButton,
-      )
-      resolve({ ok: false, reason: 'transport', kind })
-    }
-
-    // an error while the convention reads the reply ends the call as a transport failure, so the mask
-    // goes, the failure shows and the screen's controls work again
-    const onReply = (raw: unknown) => {
-      mask?.close()
-      try {
-        readReply(raw)
-      } catch {
-        transportFailure('parsererror')
-      }
-    }
-
-    const readReply = (raw: unknown) => {
-      if (reads === 'nothing' || reads === 'any') {
-        const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
-        resolve({ ok: true, data: reply?.data as T, reply })
-        return
-      }
-      if (!isRecord<ServerReply>(raw)) {
-        transportFailure('parsererror')
-        return
-      }
-      const reply = raw as ServerReply<T>
-      if (reads === 'data') {
-        resolve({ ok: true, data: reply.data as T, reply })
-        return
-      }
-      const code = reply.code
-      if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) {
-        resolve({ ok: true, data: reply.data as T, reply })
-        return
-      }
-      if (ep.session !== undefined && codeIs(code, ep.session)) {
-        hooks.beforeSessionOver?.()
-        sessionOver()
-        resolve({ ok: false, reason: 'session', reply })
-        return
-      }
-      if (ep.refusal && codeIs(code, -101)) {
-        alert(messageOf(reply))
-        resolve({ ok: false, reason: 'refused', reply })
-        return
-      }
-      const message = messageOf(reply) || ep.otherCodeFallback || ''
-      if (message) show(ep.otherCode, message)
-      resolve({ ok: false, reason: 'code', reply })
-    }
-
-    const form = ep.body ?? 'form'
-    try {
-      const params = typeof body === 'function' ? body() : body
-      const data = form === 'form' || form === 'json' ? (params as FormFields | string | undefined) : undefined
-      ajax(addressOf(ep, params), {
-        type: ep.method ?? 'post',
-        data,
-        dataType: 'json',
-        contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
-        timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
-        keepalive: ep.keepalive,
-        success: onReply,
-        error: (_request, kind) => {
-          mask?.close()
-          transportFailure(kind)
-        },
-      })
-    } catch {
-      // a body that cannot be made is never sent, and never silent
-      mask?.close()
-      transportFailure('error')
-    }
-  })
+  const form = ep.body ?? 'form'
+  let sent: Promise<RequestOutcome>
+  try {
+    const params = typeof body === 'function' ? body() : body
+    const data = form === 'form' || form === 'json' ? (params as FormFields | string | undefined) : undefined
+    sent = request(addressOf(ep, params), {
+      type: ep.method ?? 'post',
+      data,
+      contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
+      timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+      keepalive: ep.keepalive,
+    })
+  } catch {
+    // a body that cannot be made is never sent, and never silent
+    mask?.close()
+    return transportFailure(ep, 'error')
+  }
+  const outcome = await sent
+  mask?.close()
+  if (!outcome.ok) return transportFailure(ep, outcome.kind)
+  // an error while the convention reads the reply ends the call as a transport failure, so the mask
+  // goes, the failure shows and the screen's controls work again
+  try {
+    return readReply<T>(ep, outcome.reply, hooks)
+  } catch {
+    return transportFailure(ep, 'parsererror')
+  }
 }

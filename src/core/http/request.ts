@@ -3,26 +3,19 @@ export type FormValue = string | number | boolean | null | undefined
 export type FormFields = Record<string, FormValue>
 export type FailureKind = 'error' | 'abort' | 'parsererror' | 'timeout'
 
-export interface AjaxOptions {
+export interface RequestOptions {
   type?: string
   /** a flat record, or a text that already is a URL-encoded form */
   data?: FormFields | string
-  dataType?: 'json'
   contentType?: string
-  success?: (reply: unknown) => void
-  error?: (request: AjaxRequest, kind: FailureKind, detail: string) => void
   /** ms; absent: the call ends only when its connection ends */
   timeout?: number
   /** the request outlives the page (a last save when the page is closed) */
   keepalive?: boolean
 }
 
-export interface AjaxRequest {
-  url: string
-  method: string
-  status: number
-  abort(): void
-}
+/** How a request ended: the parsed JSON reply (undefined for an empty body), or the kind of failure. */
+export type RequestOutcome = { ok: true; reply: unknown } | { ok: false; kind: FailureKind; detail: string }
 
 /** URL-encoded form body; empty values are written as the empty text. */
 export function encodeForm(fields: FormFields): string {
@@ -56,7 +49,8 @@ function appendQuery(url: string, query: string): string {
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-export function ajax(url: string, options: AjaxOptions = {}): AjaxRequest {
+/** Sends one request and reads its reply as JSON; the promise never rejects. */
+export function request(url: string, options: RequestOptions = {}): Promise<RequestOutcome> {
   const method = (options.type || 'get').toUpperCase()
   const headers: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
   let address = url
@@ -75,61 +69,30 @@ export function ajax(url: string, options: AjaxOptions = {}): AjaxRequest {
   }
 
   const controller = new AbortController()
-  let settled = false
   let timedOut = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  const request: AjaxRequest = {
-    url: address,
-    method,
-    status: 0,
-    abort() {
-      controller.abort()
-    },
-  }
-  const fail = (kind: FailureKind, detail: string) => {
-    if (settled) return
-    settled = true
-    if (timer !== undefined) clearTimeout(timer)
-    options.error?.(request, kind, detail)
-  }
-  const succeed = (reply: unknown) => {
-    if (settled) return
-    settled = true
-    if (timer !== undefined) clearTimeout(timer)
-    options.success?.(reply)
-  }
-  if (options.timeout && options.timeout > 0) {
+  const failed = (kind: FailureKind, detail: string): RequestOutcome => ({ ok: false, kind, detail })
+  const answer = fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
+    .then(async (response): Promise<RequestOutcome> => {
+      const ok = (response.status >= 200 && response.status < 300) || response.status === 304
+      if (!ok) return failed('error', response.statusText || String(response.status))
+      const text = await response.text()
+      if (!text.trim()) return { ok: true, reply: undefined }
+      try {
+        return { ok: true, reply: JSON.parse(text) as unknown }
+      } catch (e) {
+        return failed('parsererror', (e as Error).message)
+      }
+    })
+    .catch((e: unknown) => failed(timedOut ? 'timeout' : 'abort', e instanceof Error ? e.message : String(e)))
+  if (!options.timeout || options.timeout <= 0) return answer
+  // the time-out answers at once; the aborted fetch settles later and is no longer heard
+  const timeout = new Promise<RequestOutcome>((resolve) => {
     timer = setTimeout(() => {
       timedOut = true
       controller.abort()
-      fail('timeout', 'timeout')
+      resolve(failed('timeout', 'timeout'))
     }, options.timeout)
-  }
-
-  fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
-    .then(async (response) => {
-      request.status = response.status
-      const ok = (response.status >= 200 && response.status < 300) || response.status === 304
-      if (!ok) {
-        fail('error', response.statusText || String(response.status))
-        return
-      }
-      const text = await response.text()
-      if (!text.trim()) {
-        succeed(undefined)
-        return
-      }
-      let parsed: unknown
-      try {
-        parsed = JSON.parse(text)
-      } catch (e) {
-        fail('parsererror', (e as Error).message)
-        return
-      }
-      succeed(parsed)
-    })
-    .catch((e: unknown) => {
-      fail(timedOut ? 'timeout' : 'abort', e instanceof Error ? e.message : String(e))
-    })
-  return request
+  })
+  return Promise.race([answer, timeout]).finally(() => clearTimeout(timer))
 }
