@@ -7,6 +7,7 @@ import { alert, confirm } from './kit/display'
 import { log } from './log'
 import { osName, shell } from '@/platform/shell'
 import { webAddress } from './utils/url'
+import { withQuery } from './http/request'
 import { isEmpty } from './utils/loose'
 
 export interface UpdateInfo {
@@ -18,7 +19,7 @@ export interface UpdateInfo {
 export const UPDATE_FOLDER = '_doc/update/'
 
 export function stampUrl(url: string, now: number = Date.now()): string {
-  return url + (url.includes('?') ? '&' : '?') + 'timestamp=' + now
+  return withQuery(url, { timestamp: now })
 }
 
 export function storePageUrl(id: string = buildSettings.iosStoreId): string {

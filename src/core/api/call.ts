@@ -1,6 +1,6 @@
 // The one call convention: mask → request → close mask → branch on code, driven by the endpoint table.
 import { Config } from '../config'
-import { request, wellFormed, type FailureKind, type FormFields, type RequestOutcome } from '../http/request'
+import { request, withQuery, type FailureKind, type FormFields, type RequestOutcome } from '../http/request'
 import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
@@ -66,8 +66,7 @@ function show(display: Display | undefined, message: string, then?: () => void, 
 function addressOf(ep: Endpoint, params: CallParams): string {
   const base = Config.serverPath + ep.path
   if (ep.body !== 'query') return base
-  const value = text(params)
-  return base + '?' + ep.queryKey + '=' + encodeURIComponent(wellFormed(value))
+  return withQuery(base, { [ep.queryKey ?? '']: text(params) })
 }
 
 /** A message that is not text (an object, a list) shows as the empty text. */

@@ -44,7 +44,11 @@ function keepaliveFits(wanted: boolean | undefined, body: string | undefined): b
   return body === undefined || new TextEncoder().encode(body).length <= KEEPALIVE_LIMIT_BYTES
 }
 
-function appendQuery(url: string, query: string): string {
+/** An address with a query added: fields through the one form encoder (a text is taken as already
+ *  encoded), after "?", or after "&" when the address has a query already. Every query the client
+ *  writes is made here. */
+export function withQuery(url: string, fields: FormFields | string): string {
+  const query = typeof fields === 'string' ? fields : encodeForm(fields)
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
 }
@@ -57,7 +61,7 @@ export function request(url: string, options: RequestOptions = {}): Promise<Requ
   let body: string | undefined
   const data = options.data
   if (method === 'GET' || method === 'HEAD') {
-    if (data !== undefined) address = appendQuery(url, typeof data === 'string' ? data : encodeForm(data))
+    if (data !== undefined) address = withQuery(url, data)
   } else if (data !== undefined) {
     if (options.contentType && options.contentType.toLowerCase().startsWith('application/json')) {
       body = typeof data === 'string' ? data : JSON.stringify(data)
