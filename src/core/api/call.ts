@@ -7,14 +7,15 @@ import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
 import { isRecord, plainText, text } from '../utils/loose'
 
-export interface ServerReply<T = unknown> {
+export interface ServerReply {
   code: unknown
   message?: unknown
-  data?: T
+  data?: unknown
 }
 
-export type CallResult<T> =
-  | { ok: true; data: T; reply: ServerReply<T> | undefined }
+/** A success hands over the reply's `data` as it came: each screen reads it into its own record. */
+export type CallResult =
+  | { ok: true; data: unknown; reply: ServerReply | undefined }
   | { ok: false; reason: 'session' | 'refused' | 'code'; reply: ServerReply }
   | { ok: false; reason: 'transport'; kind: FailureKind }
 
@@ -83,7 +84,7 @@ function sessionOver(): void {
   toSignIn()
 }
 
-function transportFailure(ep: Endpoint, kind: FailureKind): CallResult<never> {
+function transportFailure(ep: Endpoint, kind: FailureKind): CallResult {
   const after = ep.afterFailure
   show(
     ep.failure ?? 'toast',
@@ -98,17 +99,17 @@ function transportFailure(ep: Endpoint, kind: FailureKind): CallResult<never> {
   return { ok: false, reason: 'transport', kind }
 }
 
-function readReply<T>(ep: Endpoint, raw: unknown, hooks: CallHooks): CallResult<T> {
+function readReply(ep: Endpoint, raw: unknown, hooks: CallHooks): CallResult {
   const reads = ep.reads ?? 'code'
   if (reads === 'nothing' || reads === 'any') {
-    const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
-    return { ok: true, data: reply?.data as T, reply }
+    const reply = isRecord<ServerReply>(raw) ? raw : undefined
+    return { ok: true, data: reply?.data, reply }
   }
   if (!isRecord<ServerReply>(raw)) return transportFailure(ep, 'parsererror')
-  const reply = raw as ServerReply<T>
-  if (reads === 'data') return { ok: true, data: reply.data as T, reply }
+  const reply = raw
+  if (reads === 'data') return { ok: true, data: reply.data, reply }
   const code = reply.code
-  if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) return { ok: true, data: reply.data as T, reply }
+  if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) return { ok: true, data: reply.data, reply }
   if (ep.session !== undefined && codeIs(code, ep.session)) {
     hooks.beforeSessionOver?.()
     sessionOver()
@@ -123,7 +124,7 @@ function readReply<T>(ep: Endpoint, raw: unknown, hooks: CallHooks): CallResult<
   return { ok: false, reason: 'code', reply }
 }
 
-export async function call<T = unknown>(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult<T>> {
+export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
   const form = ep.body ?? 'form'
@@ -149,7 +150,7 @@ export async function call<T = unknown>(name: CallName, body?: CallBody, hooks: 
   // an error while the convention reads the reply ends the call as a transport failure, so the mask
   // goes, the failure shows and the screen's controls work again
   try {
-    return readReply<T>(ep, outcome.reply, hooks)
+    return readReply(ep, outcome.reply, hooks)
   } catch {
     return transportFailure(ep, 'parsererror')
   }
