@@ -5,7 +5,8 @@ vi.mock('../kit/display', () => display)
 const logged = vi.hoisted(() => ({ error: vi.fn() }))
 vi.mock('../log', () => ({ log: { error: logged.error, debug: vi.fn(), info: vi.fn(), warn: vi.fn(), fatal: vi.fn(), log: vi.fn() } }))
 
-import { readUserRecord, userService, SESSION_KEY } from './userService'
+import { userService, SESSION_KEY } from './userService'
+import { readUserRecord } from './userRecord'
 import { getLocalStorage, getSiteLocalStorage, localStorage, PRIVATE_MODE_TEXT } from '../utils/storage'
 import { Config } from '../config'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'

@@ -4,7 +4,8 @@ import { useRouter } from 'vue-router'
 import { call } from '@/core/api/call'
 import { alert, toast } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
-import { readUserRecord, userService } from '@/core/session/userService'
+import { userService } from '@/core/session/userService'
+import { readUserRecord } from '@/core/session/userRecord'
 import { getLocalStorage, localStorage } from '@/core/utils/storage'
 
 /** One wait for the whole app: it belongs to no trainee, and sign-out leaves it alone. */
