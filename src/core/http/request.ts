@@ -15,7 +15,7 @@ export interface RequestOptions {
 }
 
 /** How a request ended: the parsed JSON reply (undefined for an empty body), or the kind of failure. */
-export type RequestOutcome = { ok: true; reply: unknown } | { ok: false; kind: FailureKind; detail: string }
+export type RequestOutcome = { ok: true; reply: unknown } | { ok: false; kind: FailureKind }
 
 /** URL-encoded form body; empty values are written as the empty text. */
 export function encodeForm(fields: FormFields): string {
@@ -73,29 +73,27 @@ export function request(url: string, options: RequestOptions = {}): Promise<Requ
   }
 
   const controller = new AbortController()
-  let timedOut = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  const failed = (kind: FailureKind, detail: string): RequestOutcome => ({ ok: false, kind, detail })
+  const failed = (kind: FailureKind): RequestOutcome => ({ ok: false, kind })
   const answer = fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
     .then(async (response): Promise<RequestOutcome> => {
       const ok = (response.status >= 200 && response.status < 300) || response.status === 304
-      if (!ok) return failed('error', response.statusText || String(response.status))
+      if (!ok) return failed('error')
       const text = await response.text()
       if (!text.trim()) return { ok: true, reply: undefined }
       try {
         return { ok: true, reply: JSON.parse(text) as unknown }
-      } catch (e) {
-        return failed('parsererror', (e as Error).message)
+      } catch {
+        return failed('parsererror')
       }
     })
-    .catch((e: unknown) => failed(timedOut ? 'timeout' : 'abort', e instanceof Error ? e.message : String(e)))
+    .catch(() => failed('abort'))
   if (!options.timeout || options.timeout <= 0) return answer
   // the time-out answers at once; the aborted fetch settles later and is no longer heard
   const timeout = new Promise<RequestOutcome>((resolve) => {
     timer = setTimeout(() => {
-      timedOut = true
       controller.abort()
-      resolve(failed('timeout', 'timeout'))
+      resolve(failed('timeout'))
     }, options.timeout)
   })
   return Promise.race([answer, timeout]).finally(() => clearTimeout(timer))
