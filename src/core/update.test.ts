@@ -4,7 +4,7 @@ const calls = vi.hoisted(() => ({ reply: undefined as unknown }))
 vi.mock('./api/call', () => ({ call: vi.fn(async () => calls.reply) }))
 
 import { call } from './api/call'
-import { checkUpdate, packageAddress, stampUrl, startUpdateCheck } from './update'
+import { checkUpdate, packageAddress, readUpdateOffer, stampUrl, startUpdateCheck } from './update'
 import { Config } from './config'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
 
@@ -28,6 +28,18 @@ beforeEach(() => {
 })
 
 const offer = (data: unknown) => (calls.reply = { ok: true, data })
+
+describe('the update reply read loosely', () => {
+  it.each([
+    ['a list', [{ status: true, url: 'u' }], null],
+    ['a text', 'update', null],
+    ['an empty address', { status: 1, url: '', update_type: 0 }, null],
+    ['the type as digits', { status: 1, url: 'u', update_type: '0' }, { url: 'u', forced: false }],
+    ['no type: forced', { status: 1, url: 'u' }, { url: 'u', forced: true }],
+    ['a type that cannot be written out', { status: 1, url: 'u', update_type: { toString: 1 } }, { url: 'u', forced: true }],
+    ['an address that is not text', { status: 1, url: 7, update_type: 0 }, { url: '', forced: false }],
+  ])('%s', (_label, data, offer) => expect(readUpdateOffer(data)).toEqual(offer))
+})
 
 describe('update check', () => {
   it('sends the version and the lower-cased system name, and is skipped in a browser', async () => {

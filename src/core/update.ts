@@ -7,18 +7,28 @@ import { alert, confirm } from './kit/display'
 import { log } from './log'
 import { osName, shell } from '@/platform/shell'
 import { webAddress } from './utils/url'
-import { isEmpty } from './utils/loose'
+import { withQuery } from './http/request'
+import { isEmpty, isRecord, text } from './utils/loose'
 
-export interface UpdateInfo {
-  status?: unknown
-  update_type?: string | number
-  url?: unknown
+/** A newer package on offer: its address, and whether the trainee must take it. */
+export interface UpdateOffer {
+  url: string
+  forced: boolean
+}
+
+/** The update reply read loosely: no status or no package address is no offer. */
+export function readUpdateOffer(data: unknown): UpdateOffer | null {
+  if (!isRecord(data) || !data.status) return null
+  // without a package address there is nothing to offer
+  if (isEmpty(data.url)) return null
+  // an address that is not text is offered like any other and fails at the download
+  return { url: typeof data.url === 'string' ? data.url : '', forced: text(data.update_type) !== '0' }
 }
 
 export const UPDATE_FOLDER = '_doc/update/'
 
 export function stampUrl(url: string, now: number = Date.now()): string {
-  return url + (url.includes('?') ? '&' : '?') + 'timestamp=' + now
+  return withQuery(url, { timestamp: now })
 }
 
 export function storePageUrl(id: string = buildSettings.iosStoreId): string {
@@ -26,18 +36,15 @@ export function storePageUrl(id: string = buildSettings.iosStoreId): string {
 }
 
 export async function checkUpdate(): Promise<void> {
-  const result = await call<UpdateInfo>('checkUpdate', { version: Config.version, type: osName().toLowerCase() })
+  const result = await call('checkUpdate', { version: Config.version, type: osName().toLowerCase() })
   if (!result.ok) {
     if (result.reason === 'transport') log.debug('update check failed: ' + result.kind)
     return
   }
-  const info = result.data
-  if (!info || typeof info !== 'object' || !info.status) return
-  // without a package address there is nothing to offer
-  if (isEmpty(info.url)) return
-  // an address that is not text is offered like any other and fails at the download
-  const url = typeof info.url === 'string' ? info.url : ''
-  if (String(info.update_type) === '0') {
+  const offer = readUpdateOffer(result.data)
+  if (!offer) return
+  const { url } = offer
+  if (!offer.forced) {
     confirm('发现新版本，建议升级，是否现在升级？', (index) => index === 0 && updateApk(url), '有新版本', ['更新', '取消'], 0)
   } else {
     alert('发现新版本，升级之后才可继续使用，点击确定之后开始升级？', () => updateApk(url), '提示', '确定')

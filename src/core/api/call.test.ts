@@ -115,6 +115,15 @@ describe('request forms', () => {
       undefined,
       undefined,
     ],
+    [
+      'get with address parameter, one encoding for every query: a space as "+", a lone surrogate as U+FFFD',
+      'speakHistory',
+      'L 9\udc00',
+      'GET',
+      'http://srv.test//zbLiveClient/getSpeakHistoryListByLiveId?liveId=L+9%EF%BF%BD',
+      undefined,
+      undefined,
+    ],
     ['get without fields', 'orgSelect', undefined, 'GET', 'http://srv.test//direruvo/mobile/grzx/org/select', undefined, undefined],
     [
       'get with fields',

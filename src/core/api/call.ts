@@ -1,20 +1,21 @@
 // The one call convention: mask → request → close mask → branch on code, driven by the endpoint table.
 import { Config } from '../config'
-import { ajax, wellFormed, type FailureKind, type FormFields } from '../http/request'
+import { request, withQuery, type FailureKind, type FormFields, type RequestOutcome } from '../http/request'
 import { alert, pageToast, toast } from '../kit/display'
 import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
 import { isRecord, plainText, text } from '../utils/loose'
 
-export interface ServerReply<T = unknown> {
+export interface ServerReply {
   code: unknown
   message?: unknown
-  data?: T
+  data?: unknown
 }
 
-export type CallResult<T> =
-  | { ok: true; data: T; reply: ServerReply<T> | undefined }
+/** A success hands over the reply's `data` as it came: each screen reads it into its own record. */
+export type CallResult =
+  | { ok: true; data: unknown; reply: ServerReply | undefined }
   | { ok: false; reason: 'session' | 'refused' | 'code'; reply: ServerReply }
   | { ok: false; reason: 'transport'; kind: FailureKind }
 
@@ -66,8 +67,7 @@ function show(display: Display | undefined, message: string, then?: () => void, 
 function addressOf(ep: Endpoint, params: CallParams): string {
   const base = Config.serverPath + ep.path
   if (ep.body !== 'query') return base
-  const value = text(params)
-  return base + '?' + ep.queryKey + '=' + encodeURIComponent(wellFormed(value))
+  return withQuery(base, { [ep.queryKey ?? '']: text(params) })
 }
 
 /** A message that is not text (an object, a list) shows as the empty text. */
@@ -84,95 +84,74 @@ function sessionOver(): void {
   toSignIn()
 }
 
-export function call<T = unknown>(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult<T>> {
+function transportFailure(ep: Endpoint, kind: FailureKind): CallResult {
+  const after = ep.afterFailure
+  show(
+    ep.failure ?? 'toast',
+    ep.failureText ?? TRANSPORT_FAILURE_TEXT,
+    () => {
+      if (after === 'reload') location.reload()
+      else if (after === 'login') toSignIn()
+    },
+    ep.failureTitle,
+    ep.failureButton,
+  )
+  return { ok: false, reason: 'transport', kind }
+}
+
+function readReply(ep: Endpoint, raw: unknown, hooks: CallHooks): CallResult {
+  const reads = ep.reads ?? 'code'
+  if (reads === 'nothing' || reads === 'any') {
+    const reply = isRecord<ServerReply>(raw) ? raw : undefined
+    return { ok: true, data: reply?.data, reply }
+  }
+  if (!isRecord<ServerReply>(raw)) return transportFailure(ep, 'parsererror')
+  const reply = raw
+  if (reads === 'data') return { ok: true, data: reply.data, reply }
+  const code = reply.code
+  if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) return { ok: true, data: reply.data, reply }
+  if (ep.session !== undefined && codeIs(code, ep.session)) {
+    hooks.beforeSessionOver?.()
+    sessionOver()
+    return { ok: false, reason: 'session', reply }
+  }
+  if (ep.refusal && codeIs(code, -101)) {
+    alert(messageOf(reply))
+    return { ok: false, reason: 'refused', reply }
+  }
+  const message = messageOf(reply) || ep.otherCodeFallback || ''
+  if (message) show(ep.otherCode, message)
+  return { ok: false, reason: 'code', reply }
+}
+
+export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {}): Promise<CallResult> {
   const ep: Endpoint = endpoints[name]
   const mask = ep.background ? null : createLoadingMask().show()
-  const reads = ep.reads ?? 'code'
-
-  return new Promise((resolve) => {
-    const transportFailure = (kind: FailureKind) => {
-      const after = ep.afterFailure
-      show(
-        ep.failure ?? 'toast',
-        ep.failureText ?? TRANSPORT_FAILURE_TEXT,
-        () => {
-          if (after === 'reload') location.reload()
-          else if (after === 'login') toSignIn()
-        },
-        ep.failureTitle,
-        ep.failureButton,
-      )
-      resolve({ ok: false, reason: 'transport', kind })
-    }
-
-    // an error while the convention reads the reply ends the call as a transport failure, so the mask
-    // goes, the failure shows and the screen's controls work again
-    const onReply = (raw: unknown) => {
-      mask?.close()
-      try {
-        readReply(raw)
-      } catch {
-        transportFailure('parsererror')
-      }
-    }
-
-    const readReply = (raw: unknown) => {
-      if (reads === 'nothing' || reads === 'any') {
-        const reply = isRecord<ServerReply>(raw) ? (raw as ServerReply<T>) : undefined
-        resolve({ ok: true, data: reply?.data as T, reply })
-        return
-      }
-      if (!isRecord<ServerReply>(raw)) {
-        transportFailure('parsererror')
-        return
-      }
-      const reply = raw as ServerReply<T>
-      if (reads === 'data') {
-        resolve({ ok: true, data: reply.data as T, reply })
-        return
-      }
-      const code = reply.code
-      if (codeIs(code, 0) || (ep.successCode !== undefined && code === ep.successCode)) {
-        resolve({ ok: true, data: reply.data as T, reply })
-        return
-      }
-      if (ep.session !== undefined && codeIs(code, ep.session)) {
-        hooks.beforeSessionOver?.()
-        sessionOver()
-        resolve({ ok: false, reason: 'session', reply })
-        return
-      }
-      if (ep.refusal && codeIs(code, -101)) {
-        alert(messageOf(reply))
-        resolve({ ok: false, reason: 'refused', reply })
-        return
-      }
-      const message = messageOf(reply) || ep.otherCodeFallback || ''
-      if (message) show(ep.otherCode, message)
-      resolve({ ok: false, reason: 'code', reply })
-    }
-
-    const form = ep.body ?? 'form'
-    try {
-      const params = typeof body === 'function' ? body() : body
-      const data = form === 'form' || form === 'json' ? (params as FormFields | string | undefined) : undefined
-      ajax(addressOf(ep, params), {
-        type: ep.method ?? 'post',
-        data,
-        dataType: 'json',
-        contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
-        timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
-        keepalive: ep.keepalive,
-        success: onReply,
-        error: (_request, kind) => {
-          mask?.close()
-          transportFailure(kind)
-        },
-      })
-    } catch {
-      // a body that cannot be made is never sent, and never silent
-      mask?.close()
-      transportFailure('error')
-    }
-  })
+  const form = ep.body ?? 'form'
+  let sent: Promise<RequestOutcome>
+  try {
+    const params = typeof body === 'function' ? body() : body
+    const data = form === 'form' || form === 'json' ? (params as FormFields | string | undefined) : undefined
+    sent = request(addressOf(ep, params), {
+      type: ep.method ?? 'post',
+      data,
+      contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
+      timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+      keepalive: ep.keepalive,
+    })
+  } catch {
+    // a body that cannot be made is never sent, and never silent
+    mask?.close()
+    return transportFailure(ep, 'error')
+  }
+  const outcome = await sent
+  mask?.close()
+  if (!outcome.ok) return transportFailure(ep, outcome.kind)
+  // an error while the convention reads the reply ends the call as a transport failure, so the mask
+  // goes, the failure shows and the screen's controls work again
+  try {
+    return readReply(ep, outcome.reply, hooks)
+  } catch {
+    return transportFailure(ep, 'parsererror')
+  }
 }

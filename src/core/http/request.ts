@@ -3,26 +3,19 @@ export type FormValue = string | number | boolean | null | undefined
 export type FormFields = Record<string, FormValue>
 export type FailureKind = 'error' | 'abort' | 'parsererror' | 'timeout'
 
-export interface AjaxOptions {
+export interface RequestOptions {
   type?: string
   /** a flat record, or a text that already is a URL-encoded form */
   data?: FormFields | string
-  dataType?: 'json'
   contentType?: string
-  success?: (reply: unknown) => void
-  error?: (request: AjaxRequest, kind: FailureKind, detail: string) => void
   /** ms; absent: the call ends only when its connection ends */
   timeout?: number
   /** the request outlives the page (a last save when the page is closed) */
   keepalive?: boolean
 }
 
-export interface AjaxRequest {
-  url: string
-  method: string
-  status: number
-  abort(): void
-}
+/** How a request ended: the parsed JSON reply (undefined for an empty body), or the kind of failure. */
+export type RequestOutcome = { ok: true; reply: unknown } | { ok: false; kind: FailureKind }
 
 /** URL-encoded form body; empty values are written as the empty text. */
 export function encodeForm(fields: FormFields): string {
@@ -51,19 +44,24 @@ function keepaliveFits(wanted: boolean | undefined, body: string | undefined): b
   return body === undefined || new TextEncoder().encode(body).length <= KEEPALIVE_LIMIT_BYTES
 }
 
-function appendQuery(url: string, query: string): string {
+/** An address with a query added: fields through the one form encoder (a text is taken as already
+ *  encoded), after "?", or after "&" when the address has a query already. Every query the client
+ *  writes is made here. */
+export function withQuery(url: string, fields: FormFields | string): string {
+  const query = typeof fields === 'string' ? fields : encodeForm(fields)
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query
 }
 
-export function ajax(url: string, options: AjaxOptions = {}): AjaxRequest {
+/** Sends one request and reads its reply as JSON; the promise never rejects. */
+export function request(url: string, options: RequestOptions = {}): Promise<RequestOutcome> {
   const method = (options.type || 'get').toUpperCase()
   const headers: Record<string, string> = { 'X-Requested-With': 'XMLHttpRequest', Accept: 'application/json' }
   let address = url
   let body: string | undefined
   const data = options.data
   if (method === 'GET' || method === 'HEAD') {
-    if (data !== undefined) address = appendQuery(url, typeof data === 'string' ? data : encodeForm(data))
+    if (data !== undefined) address = withQuery(url, data)
   } else if (data !== undefined) {
     if (options.contentType && options.contentType.toLowerCase().startsWith('application/json')) {
       body = typeof data === 'string' ? data : JSON.stringify(data)
@@ -75,61 +73,28 @@ export function ajax(url: string, options: AjaxOptions = {}): AjaxRequest {
   }
 
   const controller = new AbortController()
-  let settled = false
-  let timedOut = false
   let timer: ReturnType<typeof setTimeout> | undefined
-  const request: AjaxRequest = {
-    url: address,
-    method,
-    status: 0,
-    abort() {
-      controller.abort()
-    },
-  }
-  const fail = (kind: FailureKind, detail: string) => {
-    if (settled) return
-    settled = true
-    if (timer !== undefined) clearTimeout(timer)
-    options.error?.(request, kind, detail)
-  }
-  const succeed = (reply: unknown) => {
-    if (settled) return
-    settled = true
-    if (timer !== undefined) clearTimeout(timer)
-    options.success?.(reply)
-  }
-  if (options.timeout && options.timeout > 0) {
-    timer = setTimeout(() => {
-      timedOut = true
-      controller.abort()
-      fail('timeout', 'timeout')
-    }, options.timeout)
-  }
-
-  fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
-    .then(async (response) => {
-      request.status = response.status
+  const failed = (kind: FailureKind): RequestOutcome => ({ ok: false, kind })
+  const answer = fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
+    .then(async (response): Promise<RequestOutcome> => {
       const ok = (response.status >= 200 && response.status < 300) || response.status === 304
-      if (!ok) {
-        fail('error', response.statusText || String(response.status))
-        return
-      }
+      if (!ok) return failed('error')
       const text = await response.text()
-      if (!text.trim()) {
-        succeed(undefined)
-        return
-      }
-      let parsed: unknown
+      if (!text.trim()) return { ok: true, reply: undefined }
       try {
-        parsed = JSON.parse(text)
-      } catch (e) {
-        fail('parsererror', (e as Error).message)
-        return
+        return { ok: true, reply: JSON.parse(text) as unknown }
+      } catch {
+        return failed('parsererror')
       }
-      succeed(parsed)
     })
-    .catch((e: unknown) => {
-      fail(timedOut ? 'timeout' : 'abort', e instanceof Error ? e.message : String(e))
-    })
-  return request
+    .catch(() => failed('abort'))
+  if (!options.timeout || options.timeout <= 0) return answer
+  // the time-out answers at once; the aborted fetch settles later and is no longer heard
+  const timeout = new Promise<RequestOutcome>((resolve) => {
+    timer = setTimeout(() => {
+      controller.abort()
+      resolve(failed('timeout'))
+    }, options.timeout)
+  })
+  return Promise.race([answer, timeout]).finally(() => clearTimeout(timer))
 }

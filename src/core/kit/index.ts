@@ -1,6 +1,6 @@
 // The controls kit: forms of display, masks, the back key and the request function, in one object.
 import { shell } from '@/platform/shell'
-import { ajax } from '../http/request'
+import { request } from '../http/request'
 import { alert, confirm, confirmYesNo, pageToast, toast } from './display'
 import { createLoadingMask, createProgressbarMask } from './mask'
 import { handleBackKey, registerBackLayer } from './backkey'
@@ -29,7 +29,7 @@ function bindShell(): void {
 export const kit = {
   init,
   bindShell,
-  ajax,
+  request,
   pageToast,
   toast,
   alert,

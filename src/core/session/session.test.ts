@@ -6,6 +6,7 @@ const logged = vi.hoisted(() => ({ error: vi.fn() }))
 vi.mock('../log', () => ({ log: { error: logged.error, debug: vi.fn(), info: vi.fn(), warn: vi.fn(), fatal: vi.fn(), log: vi.fn() } }))
 
 import { userService, SESSION_KEY } from './userService'
+import { readUserRecord } from './userRecord'
 import { getLocalStorage, getSiteLocalStorage, localStorage, PRIVATE_MODE_TEXT } from '../utils/storage'
 import { Config } from '../config'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
@@ -110,6 +111,15 @@ describe('storage wrapper', () => {
     localStorage('k', null)
     expect('k' in fake.storage).toBe(false)
   })
+})
+
+describe("the trainee's record read from a reply", () => {
+  it.each([
+    ['not a record', ['u'], null],
+    ['the ids as numbers or texts', { userId: 7, orgId: 'O1', x: 1 }, { userId: 7, orgId: 'O1', x: 1 }],
+    ['ids and info of another shape left out', { userId: { id: 7 }, orgId: null, info: 'x', name: 'n' }, { name: 'n' }],
+    ['the info kept as a record', { userId: '7', info: { mobile: 1 } }, { userId: '7', info: { mobile: 1 } }],
+  ])('%s', (_label, reply, record) => expect(readUserRecord(reply)).toEqual(record))
 })
 
 describe('session service', () => {

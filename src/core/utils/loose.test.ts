@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { countsAsTrue, isEmpty, isOne, numberOf, plainText, queryText, recordsOf, sameId, text } from './loose'
+import { countsAsTrue, fieldOf, isEmpty, isOne, numberOf, plainText, queryText, recordsOf, sameId, text } from './loose'
 
 const noToString = Object.create(null)
 
@@ -68,6 +68,11 @@ describe('loose readers', () => {
     expect(recordsOf([null, { a: 1 }, 'x', [1], 3, { b: 2 }])).toEqual([{ a: 1 }, { b: 2 }])
     expect(recordsOf({ a: 1 })).toEqual([])
     expect(recordsOf(null)).toEqual([])
+  })
+
+  it('reads a field only of a record', () => {
+    expect(fieldOf({ a: 1 }, 'a')).toBe(1)
+    expect([null, 'abc', ['a'], 5].map((v) => fieldOf(v, 'length'))).toEqual([undefined, undefined, undefined, undefined])
   })
 
   it.each([

@@ -59,6 +59,11 @@ export function sameId(a: unknown, b: unknown): boolean {
   return x !== undefined && x === idText(b)
 }
 
+/** One field of a value that should be a record; anything else has no fields. */
+export function fieldOf(value: unknown, key: string): unknown {
+  return isRecord(value) ? value[key] : undefined
+}
+
 /** The records of a list; anything that is not a record (null, a text, a nested list) is left out. */
 export function recordsOf<T extends object = LooseRecord>(value: unknown): T[] {
   return Array.isArray(value) ? value.filter((v): v is T => isRecord<T>(v)) : []

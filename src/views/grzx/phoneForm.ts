@@ -4,9 +4,9 @@ import { useRouter } from 'vue-router'
 import { call } from '@/core/api/call'
 import { alert, toast } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
-import { userService, type UserRecord } from '@/core/session/userService'
+import { userService } from '@/core/session/userService'
+import { readUserRecord } from '@/core/session/userRecord'
 import { getLocalStorage, localStorage } from '@/core/utils/storage'
-import { isRecord } from '@/core/utils/loose'
 
 /** One wait for the whole app: it belongs to no trainee, and sign-out leaves it alone. */
 export const PHONE_WAIT_KEY = 'checkPhoneExpiredTime'
@@ -146,14 +146,12 @@ export function usePhoneForm(options: PhoneFormOptions) {
       return
     }
     saving = true
-    const result = await call<UserRecord>('updatePhone', { mobile: phone.value, checkcode: checkcode.value }).finally(
-      () => (saving = false),
-    )
+    const result = await call('updatePhone', { mobile: phone.value, checkcode: checkcode.value }).finally(() => (saving = false))
     if (!result.ok) return
     toast('恭喜您，您的新手机号码已验证通过。')
-    const data = result.data
+    const data = readUserRecord(result.data)
     // a reply without a record must not sign the trainee out (an empty value clears the member)
-    if (isRecord<UserRecord>(data)) {
+    if (data) {
       userService.setUserInfo(data)
       userService.setLoginInfo({ autoLogin: 1, ...data })
     }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { pushWith, settleHandover } from '@/core/router/handover'
-import { firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyHandedOver } from './courseDetailModel'
+import { firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyHandedOver, studyReport } from './courseDetailModel'
 
 describe('isStudy comes only from the push that handed it over', () => {
   const screen = { template: '<div/>' }
@@ -94,5 +94,26 @@ describe('inline playing on iOS devices', () => {
     ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15', false],
   ])('%s → %s', (ua, expected) => {
     expect(isIOSAgent(ua)).toBe(expected)
+  })
+})
+
+describe('study report', () => {
+  it('names the counted lesson and carries its whole length in every report', () => {
+    const l = { lesson_minutes: 3, curPlayed: 1 }
+    expect(studyReport('XM7', 'KJ001', { chapterId: 'ZJ1', lessonId: 'KS1', lesson: l })).toEqual({
+      xmId: 'XM7',
+      kjId: 'KJ001',
+      zjId: 'ZJ1',
+      keshiId: 'KS1',
+      minutes: 3,
+    })
+    l.curPlayed = 2
+    expect(studyReport('', 'KJ001', { chapterId: 12, lessonId: 34, lesson: l })).toEqual({
+      xmId: '',
+      kjId: 'KJ001',
+      zjId: '12',
+      keshiId: '34',
+      minutes: 3,
+    })
   })
 })

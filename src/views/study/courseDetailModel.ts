@@ -1,6 +1,7 @@
 // The courseware record as the study screen reads it, and the choices made on it.
 import { receiveHandover } from '@/core/router/handover'
 import { countsAsTrue, recordsOf, sameId } from '@/core/utils/loose'
+import type { CountTarget } from './studyCounter'
 
 export interface LearningFile {
   name: string
@@ -94,4 +95,15 @@ export function lessonKey(place: LessonPlace): string {
 /** iOS devices play the lesson inline rather than in the system's full-screen player. */
 export function isIOSAgent(userAgent: string): boolean {
   return /\(i[^;]+;( U;)? CPU.+Mac OS X/.test(userAgent)
+}
+
+/** The fields of the screen's study report call (`markKjxxJd`): the lesson's whole length goes in every report of it. */
+export function studyReport(xmId: string, kjId: string, target: CountTarget) {
+  return {
+    xmId,
+    kjId,
+    zjId: String(target.chapterId ?? ''),
+    keshiId: String(target.lessonId ?? ''),
+    minutes: target.lesson.lesson_minutes,
+  }
 }

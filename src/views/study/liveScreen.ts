@@ -142,8 +142,8 @@ export function useLiveScreen(options: LiveScreenOptions) {
     openSocket: typeof WebSocket === 'function' ? (url) => new WebSocket(url) : null,
     setInterval: (fn, ms) => scope.setInterval(fn, ms),
     clear: (timer) => scope.clear(timer),
-    onlineUsers: () => call<unknown>('onlineUserList', { liveId: id }).then((r) => (r.ok ? r.data : undefined)),
-    history: () => call<unknown>('speakHistory', id).then((r) => (r.ok ? r.data : undefined)),
+    onlineUsers: () => call('onlineUserList', { liveId: id }).then((r) => (r.ok ? r.data : undefined)),
+    history: () => call('speakHistory', id).then((r) => (r.ok ? r.data : undefined)),
     alert: (t) => alert(t),
     webViewAlert: (t) => window.alert(t),
     onPageUnload: (handler) => {
@@ -218,7 +218,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
   }
 
   onMounted(() => {
-    call<unknown>('zbGetDetailInfo', { id }).then(async (result) => {
+    call('zbGetDetailInfo', { id }).then(async (result) => {
       // a reply after leaving starts nothing: no title, player, socket, keep-alive or history
       if (!result.ok || !scope.alive) return
       const loaded = isRecord(result.data) ? readLiveClass(result.data) : null

@@ -3,7 +3,7 @@ import { createScreenScope, type ScreenScope } from '@/core/kit/scope'
 import { installFakeShell, type FakeShellControl } from '@/platform/shell/fake'
 import type { ShellBridge } from '@/platform/shell'
 import { createNativePlayer } from '@/platform/player'
-import { createStudyCounter, studyReport, type CountTarget, type CountedLesson } from './studyCounter'
+import { createStudyCounter, type CountTarget, type CountedLesson } from './studyCounter'
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -174,27 +174,6 @@ describe('study counter: what counts', () => {
     counter.start(target(lesson(2, 1)))
     vi.advanceTimersByTime(3000)
     expect(seen).toEqual([61, 62, 63])
-  })
-})
-
-describe('study report', () => {
-  it('names the counted lesson and carries its whole length in every report', () => {
-    const l = lesson(3, 1)
-    expect(studyReport('XM7', 'KJ001', target(l, 'KS1', 'ZJ1'))).toEqual({
-      xmId: 'XM7',
-      kjId: 'KJ001',
-      zjId: 'ZJ1',
-      keshiId: 'KS1',
-      minutes: 3,
-    })
-    l.curPlayed = 2
-    expect(studyReport('', 'KJ001', { chapterId: 12, lessonId: 34, lesson: l })).toEqual({
-      xmId: '',
-      kjId: 'KJ001',
-      zjId: '12',
-      keshiId: '34',
-      minutes: 3,
-    })
   })
 })
 

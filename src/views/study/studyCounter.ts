@@ -101,14 +101,3 @@ export function createStudyCounter(deps: StudyCounterDeps): StudyCounter {
     },
   }
 }
-
-/** The fields of one study report: the lesson's whole length goes in every report of it. */
-export function studyReport(xmId: string, kjId: string, target: CountTarget) {
-  return {
-    xmId,
-    kjId,
-    zjId: String(target.chapterId ?? ''),
-    keshiId: String(target.lessonId ?? ''),
-    minutes: target.lesson.lesson_minutes,
-  }
-}

@@ -21,7 +21,7 @@ type Shown = [kind: string, message: string]
 
 function rig(
   options: {
-    replies?: CallResult<unknown>[]
+    replies?: CallResult[]
     resizer?: { result?: string; unreadable?: boolean }
     shell?: ShellBridge | null
     confirmWith?: number
@@ -54,7 +54,7 @@ function rig(
   return { shown, sent, resizer, services, scope }
 }
 
-const refused = (message: string): CallResult<unknown> => ({ ok: false, reason: 'code', reply: { code: 1, message } })
+const refused = (message: string): CallResult => ({ ok: false, reason: 'code', reply: { code: 1, message } })
 
 function fileOf(size: number, type = 'image/png'): File {
   return new File([new Uint8Array(size)], 'photo.png', { type })
@@ -312,7 +312,7 @@ describe('a photo taken in the shell', () => {
 
 describe('the hand-in selfie', () => {
   it.each([
-    ['no selfie required', false, [] as CallResult<unknown>[], true, 0],
+    ['no selfie required', false, [] as CallResult[], true, 0],
     ['an uploaded selfie', true, [], true, 1],
     ['a refused selfie', true, [refused('no')], false, 1],
   ])('%s', async (_, needPhoto, replies, handIn, uploads) => {
@@ -367,7 +367,7 @@ describe('answer sheets', () => {
   ]
 
   it.each([
-    ['"是" deletes it once the alert is closed', 0, [] as CallResult<unknown>[], true, ['1'], ['confirm', 'alert']],
+    ['"是" deletes it once the alert is closed', 0, [] as CallResult[], true, ['1'], ['confirm', 'alert']],
     ['"否" sends nothing', 1, [], false, ['1', '2'], ['confirm']],
     ['a refused delete keeps it', 0, [refused('不能删除')], false, ['1', '2'], ['confirm']],
   ])('%s', async (_, answer, replies, removed, left, shown) => {

@@ -52,7 +52,7 @@ export interface PhotoServices {
   shell(): ShellBridge | null
   resizer: PictureResizer
   read(file: File): Promise<string>
-  call(name: PhotoInput['call'] | 'delZgtPic', params: Record<string, unknown>): Promise<CallResult<unknown>>
+  call(name: PhotoInput['call'] | 'delZgtPic', params: Record<string, unknown>): Promise<CallResult>
   pageToast(message: string): void
   toast(message: string): void
   alert(message: string, then: () => void, title: string, button: string): void
