@@ -250,7 +250,7 @@ async function mainRoad(road: Road): Promise<void> {
   await road.shows('.van-dialog__message', '提交答题成功。')
   await road.tap('.van-dialog__confirm', '知道了')
   await road.at(/^#\/exam_papers\?/)
-  await road.tap('.papers-tab', '已做')
+  await road.tap('.tab-bar-tab', '已做')
   await road.tap('.papers-done .paper-row', PAPER, '.paper-link', '详情')
   await road.at(/^#\/pszy_historyDetail\?/)
   await road.shows('.layout-title', '练习详情')
@@ -337,7 +337,7 @@ async function paperTimes(road: Road): Promise<void> {
     JSON.stringify(open) === JSON.stringify(['开放中.0:开始', '已截止.0:', '未开放T:', '开放中T:开始']),
     `the open rows read ${JSON.stringify(open)}`,
   )
-  await road.tap('.papers-tab', '已做')
+  await road.tap('.tab-bar-tab', '已做')
   await road.find('.papers-done .paper-row')
   const done = await links('.papers-done')
   check(
