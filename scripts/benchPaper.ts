@@ -9,6 +9,9 @@ import { chromiumPath } from './chromium'
 
 const RUNS = Number(process.env.BENCH_RUNS) || 5
 const QUESTIONS = 200
+/** the start reply is held this long, as a phone's round trip holds it: a loopback reply otherwise
+ *  lands while the page still draws its own first frame, which is then counted as the paper's */
+const REPLY_DELAY_MS = Number(process.env.BENCH_REPLY_DELAY ?? 300)
 
 function question(i: number): Record<string, unknown> {
   const id = 'B' + i
@@ -93,33 +96,51 @@ function instrument(): void {
       }),
     )
   w.__afterPaint = afterPaint
-  const painted = (id: string) =>
+  // the first question "painted": the frame that shows its number, as the browser's element timing
+  // gives it; tasks queued behind that frame do not count
+  const shown = (name: string) =>
+    new Promise<number>((resolve) => {
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((e) => (e as PerformanceEntry & { identifier: string }).identifier === name)
+        if (!entry) return
+        observer.disconnect()
+        resolve((entry as PerformanceEntry & { renderTime: number }).renderTime)
+      }).observe({ type: 'element', buffered: true })
+    })
+  w.__shown = shown
+  // a box below the screen is never painted: "built" is the frame after it goes in
+  const inserted = (id: string, then: (el: Element) => Promise<number>) =>
     new Promise<number>((resolve) => {
       const observer = new MutationObserver(() => {
-        if (!document.getElementById(id)) return
+        const el = document.getElementById(id)
+        if (!el) return
         observer.disconnect()
-        resolve(afterPaint())
+        resolve(then(el))
       })
       document.addEventListener('DOMContentLoaded', () => observer.observe(document.body, { childList: true, subtree: true }))
     })
-  w.__firstPainted = painted('qes_1')
-  w.__builtPainted = painted('qes_' + 200)
+  w.__firstPainted = inserted('qes_1', (el) => {
+    el.querySelector('.tm_no')!.setAttribute('elementtiming', 'first')
+    return shown('first')
+  })
+  w.__builtPainted = inserted('qes_' + 200, afterPaint)
 }
 
 /** The browser's floor: the finished form's markup parsed with innerHTML in the same page, up to its paint. */
 async function floorOf(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const afterPaint = (window as unknown as { __afterPaint: () => Promise<number> }).__afterPaint
+    const w = window as unknown as { __afterPaint: () => Promise<number>; __shown: (name: string) => Promise<number> }
     const paper = document.getElementById('paperDiv')!
-    const markup = paper.innerHTML
+    const markup = paper.innerHTML.replace('class="tm_no"', 'class="tm_no" elementtiming="floor"')
     paper.style.display = 'none'
-    await afterPaint()
+    await w.__afterPaint()
     const copy = document.createElement('div')
     copy.className = paper.className
     paper.before(copy)
     const t0 = performance.now()
     copy.innerHTML = markup
-    const t1 = await afterPaint()
+    const t1 = await w.__shown('floor')
+    await w.__afterPaint()
     copy.remove()
     paper.style.display = ''
     return t1 - t0
@@ -238,7 +259,7 @@ async function main() {
       // tsx keeps function names with a helper that the page does not have
       await page.addInitScript('window.__name = (f) => f')
       await page.addInitScript(instrument)
-      server.control.script('/direruvo/mobile/biz/zypx/sj/ksks', startReply())
+      server.control.script('/direruvo/mobile/biz/zypx/sj/ksks', { ...startReply(), delayMs: REPLY_DELAY_MS })
       results.push(await measure(browser, page, server.url))
       await context.close()
     }
@@ -249,7 +270,7 @@ async function main() {
     const line = (label: string, pick: (r: (typeof results)[number]) => number) =>
       console.log(`  ${label.padEnd(46)}${ms(med(pick))}; ${ms(worst(pick))}`)
     const floor = med((r) => r.floor)
-    console.log(`paper of ${QUESTIONS} questions, ${RUNS} runs (median; worst):`)
+    console.log(`paper of ${QUESTIONS} questions, start reply held ${REPLY_DELAY_MS} ms, ${RUNS} runs (median; worst):`)
     line('start reply → first screenful painted:', (r) => r.first)
     line('start reply → whole form built and painted:', (r) => r.built)
     line('longest main-thread task during the build:', (r) => r.task)

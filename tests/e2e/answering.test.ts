@@ -546,3 +546,21 @@ test.describe('practice work in the shell', () => {
     await expect.poll(() => app.requests(SAVE).length).toBe(1)
   })
 })
+
+test.describe('the paper screen comes in without a layout shift', () => {
+  test('from the blank screen to the whole paper with its rows, nothing on the page moves', async ({ app, page }) => {
+    await page.addInitScript(() => {
+      const moved: string[] = []
+      ;(window as unknown as { __moved: string[] }).__moved = moved
+      new PerformanceObserver((list) => {
+        for (const shift of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node | null }[] })[])
+          for (const source of shift.sources ?? []) moved.push(source.node instanceof Element ? source.node.outerHTML.slice(0, 80) : '?')
+      }).observe({ type: 'layout-shift', buffered: true })
+    })
+    await app.open('/pszy_detail?sjId=SJ101', { signedIn: true })
+    await expect(page.locator('.tm_submit_row .tm_btn_submit')).toBeVisible()
+    // shifts are reported after the frame that made them
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    expect(await page.evaluate(() => (window as unknown as { __moved: string[] }).__moved)).toEqual([])
+  })
+})
