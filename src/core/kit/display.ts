@@ -16,9 +16,9 @@ function pageDisplay(): Promise<PageDisplay> {
 
 /** Fetches the in-page toast and dialogs in idle time, so that the first message does not wait for them. */
 export function prefetchDisplay(): void {
-  const fetch = () => void pageDisplay().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(fetch, { timeout: 3000 })
-  else window.setTimeout(fetch, 1000)
+  const load = () => void pageDisplay().catch(() => undefined)
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
+  else window.setTimeout(load, 1000)
 }
 
 export type ToastDuration = 'short' | 'long'

@@ -44,7 +44,7 @@ export async function preparePhoto<F extends ChosenFile>(
   if (!file) return { kind: 'none' }
   if (!isPictureType(file.type)) return { kind: 'notPicture' }
   // decoded before anything shows or goes: an empty file, an SVG or anything else that is no raster picture is refused
-  if (file.size === 0 || !(await steps.resizer.isRasterPicture(file))) return { kind: 'notPicture' }
+  if (!(await steps.resizer.isRasterPicture(file))) return { kind: 'notPicture' }
   let dataUrl: string
   try {
     dataUrl = await steps.read(file)
