@@ -173,7 +173,9 @@ function longestTask(trace: Buffer, from: number, to: number, syncAt: number): n
   for (const e of main) {
     const last = tasks.at(-1)
     const endsAt = e.ts + (e.dur ?? 0)
-    if (last && e.ts <= last.end + 50) last.end = Math.max(last.end, endsAt)
+    // nested in the last task, or its microtasks; a task of its own starts anew however close it follows
+    const joins = last && (e.ts < last.end || (e.name === 'BlinkScheduler_PerformMicrotaskCheckpoint' && e.ts <= last.end + 50))
+    if (last && joins) last.end = Math.max(last.end, endsAt)
     else tasks.push({ ts: e.ts, end: endsAt })
   }
   return tasks.filter((t) => t.end >= start && t.ts <= end).reduce((most, t) => Math.max(most, (t.end - t.ts) / 1000), 0)
@@ -260,7 +262,10 @@ async function main() {
       await page.addInitScript('window.__name = (f) => f')
       await page.addInitScript(instrument)
       server.control.script('/direruvo/mobile/biz/zypx/sj/ksks', { ...startReply(), delayMs: REPLY_DELAY_MS })
-      results.push(await measure(browser, page, server.url))
+      const result = await measure(browser, page, server.url)
+      results.push(result)
+      // BENCH_EACH=1: each run's figures as a line of JSON, for comparing builds run by run
+      if (process.env.BENCH_EACH) console.log(JSON.stringify(result))
       await context.close()
     }
     await browser.close()

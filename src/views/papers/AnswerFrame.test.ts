@@ -422,7 +422,8 @@ describe('the three screens', () => {
     { what: 'question-bank practice', screen: bankPractice, query: 'tkid=TK1', setUp: false },
   ])('$what: after a refused start the page set-up (with its binding delay) runs: $setUp', async ({ screen, query, setUp }) => {
     await openScreen({ ok: false, reason: 'code' }, query, screen)
-    await flushPromises()
+    // the short timers of the screen's first moments run out; the binding delay is left
+    await advance(100)
     expect(vi.getTimerCount()).toBe(setUp ? 1 : 0)
   })
 
@@ -642,8 +643,9 @@ describe('a long paper built in slices', () => {
 
   it('one question at a time: a move to a box not yet built shows it', async () => {
     await openScreen(longPaper({ sjxslx: '' }))
-    // the panel's entries come in a task of their own, after the first screenful
-    await advance(1)
+    // the panel opened during the build draws its entries
+    ;(document.querySelector('.tm_aside_toggle') as HTMLElement).click()
+    await flushPromises()
     expect(document.getElementById('qes_20')).toBeNull()
     ;[...document.querySelectorAll<HTMLElement>('.tm_fast_entry')].find((e) => e.textContent?.trim() === '20')!.click()
     await flushPromises()

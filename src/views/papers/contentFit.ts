@@ -1,6 +1,6 @@
 // The content area of the paper and result screens fills the window below whatever stands above
 // it (the layout's header, or nothing in the shell).
-import { ref, type Ref } from 'vue'
+import { computed, shallowRef, type Ref } from 'vue'
 import type { ScreenScope } from '@/core/kit/scope'
 
 /**
@@ -9,13 +9,17 @@ import type { ScreenScope } from '@/core/kit/scope'
  * change of the window's size fits it again.
  */
 export function useContentFit(scope: ScreenScope, area: Ref<HTMLElement | null>) {
-  const height = ref<string | undefined>(undefined)
+  /** the area's size as last measured */
+  const size = shallowRef<{ width: number; height: number } | undefined>(undefined)
+  const height = computed(() => (size.value === undefined ? undefined : size.value.height + 'px'))
   const measure = () => {
     const el = area.value
-    if (el) height.value = Math.max(0, window.innerHeight - el.getBoundingClientRect().top) + 'px'
+    if (!el) return
+    const box = el.getBoundingClientRect()
+    size.value = { width: box.width, height: Math.max(0, window.innerHeight - box.top) }
   }
   window.addEventListener('resize', measure)
   scope.own(() => window.removeEventListener('resize', measure))
   const fit = () => void requestAnimationFrame(() => scope.setTimeout(measure, 0))
-  return { height, fit }
+  return { height, size, fit }
 }
