@@ -9,8 +9,8 @@ import type { LayoutOptions } from './screens'
 
 /** the most a later slice should take */
 export const SLICE_MS = 30
-/** the most boxes in one slice: the time measured leaves out the browser's own layout of them */
-export const MOST_PER_SLICE = 60
+/** the most boxes in one slice: the time measured leaves out the layout of them, in the frame after it */
+export const MOST_PER_SLICE = 40
 /** the longest wait for the first screenful's frame */
 export const WAIT_MS = 100
 
