@@ -127,10 +127,17 @@ test.describe('the native player', () => {
   })
 })
 
+/** The first lesson's start, 300 ms after the load, and its player made and playing: the screen's
+ *  player comes in a chunk of its own, which a loaded machine may still be fetching. */
+async function startLesson(app: App, page: Page): Promise<void> {
+  await page.clock.runFor(300)
+  await expect.poll(() => playerOps(app)).toContainEqual(['play'])
+}
+
 test.describe('questions over the native player', () => {
   test('a cue at its second pauses and hides the player; the right answer and "继续播放" bring it back', async ({ app, page }) => {
     await openInShell(app, page, 'kjId=KJ001')
-    await page.clock.runFor(300)
+    await startLesson(app, page)
     await page.clock.runFor(29_000)
     await clearCalls(app)
     await page.clock.runFor(1000)
@@ -160,7 +167,7 @@ test.describe('questions over the native player', () => {
   test('a question taken in full screen: the screen leaves it unrecorded and goes back to it after the answer', async ({ app, page }) => {
     app.script(TT, { data: [{ ttsj: 5, stId: 'ST3' }] })
     await openInShell(app, page, 'kjId=KJ001')
-    await page.clock.runFor(300)
+    await startLesson(app, page)
     await page.clock.runFor(2500)
     await app.shell((f) => f.firePlayer('fullscreenchange', { fullScreen: true }))
     await clearCalls(app)
@@ -183,7 +190,7 @@ test.describe('questions over the native player', () => {
     page,
   }) => {
     await openInShell(app, page, 'kjId=KJ001')
-    await page.clock.runFor(300)
+    await startLesson(app, page)
     await page.clock.runFor(30_000)
     await expect(popover(page)).toBeVisible()
     await app.shell((f) => f.firePlayer('pause'))
@@ -218,7 +225,7 @@ test.describe('questions over the native player', () => {
     page,
   }) => {
     await openInShell(app, page, 'kjId=KJ001')
-    await page.clock.runFor(300)
+    await startLesson(app, page)
     await page.clock.runFor(30_000)
     await expect(popover(page)).toBeVisible()
     await app.shell((f) => f.pressBack())
@@ -235,7 +242,7 @@ test.describe('questions over the native player', () => {
   test('a question that arrives after a lesson switch is dropped and the player is shown again', async ({ app, page }) => {
     app.script(HQST, { data: { id: 'ST1', stlb: 'JUDGMENT', sttg: '迟到的题目', stda: 'Y' }, delayMs: 1500 })
     await openInShell(app, page, 'kjId=KJ001')
-    await page.clock.runFor(300)
+    await startLesson(app, page)
     await page.clock.runFor(30_000)
     const replied = page.waitForResponse((r) => r.url().includes(HQST))
     await tapLesson(page, '法律法规')
