@@ -1,5 +1,6 @@
 // Forms of display: in-page toast, the kit's default toast, alert and confirm. Always plain text.
 import { appShell } from '../appShell'
+import { whenIdle } from '../utils/idle'
 import { plainText } from '../utils/loose'
 
 type PageDisplay = typeof import('./pageDisplay')
@@ -16,9 +17,7 @@ function pageDisplay(): Promise<PageDisplay> {
 
 /** Fetches the in-page toast and dialogs in idle time, so that the first message does not wait for them. */
 export function prefetchDisplay(): void {
-  const load = () => void pageDisplay().catch(() => undefined)
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 })
-  else window.setTimeout(load, 1000)
+  whenIdle(() => void pageDisplay().catch(() => undefined), 3000, 1000)
 }
 
 export type ToastDuration = 'short' | 'long'

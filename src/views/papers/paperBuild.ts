@@ -71,6 +71,13 @@ function nextTask(go: () => void): void {
   else window.setTimeout(go, 0)
 }
 
+const canFrame = () => typeof window.requestAnimationFrame === 'function'
+
+/** `go` at the start of the next frame; never where the engine draws none. */
+function onFrame(go: () => void): void {
+  if (canFrame()) window.requestAnimationFrame(() => go())
+}
+
 /** What the screen shows of the built elements; read again whenever it changes. */
 export interface PaperView {
   boxShown(q: PreparedQuestion): boolean
@@ -173,7 +180,7 @@ export class PaperBuild {
    *  draws no frames (hidden) goes on after `WAIT_MS` all the same. */
   private afterPaint(then: () => void): void {
     if (this.done) return
-    this.whenTurn(then, (go) => window.requestAnimationFrame(() => window.setTimeout(go, 0)))
+    this.whenTurn(then, (go) => onFrame(() => window.setTimeout(go, 0)))
   }
 
   /**
@@ -183,31 +190,28 @@ export class PaperBuild {
    */
   private rest(): void {
     if (this.next >= this.entries.length) return
-    this.whenTurn(
-      () => {
-        // as many boxes as the time taken so far says fit in one slice
-        const perBox = this.msMaking / Math.max(1, this.boxesMade)
-        const made = this.make(Math.max(1, Math.min(MOST_PER_SLICE, Math.floor(SLICE_MS / Math.max(perBox, 0.01)))))
-        if (this.framed) {
-          this.insert(made)
+    this.whenTurn(() => {
+      // as many boxes as the time taken so far says fit in one slice
+      const perBox = this.msMaking / Math.max(1, this.boxesMade)
+      const made = this.make(Math.max(1, Math.min(MOST_PER_SLICE, Math.floor(SLICE_MS / Math.max(perBox, 0.01)))))
+      if (this.framed) {
+        this.insert(made)
+        this.rest()
+        return
+      }
+      this.held = made
+      this.whenTurn(
+        () => {
+          this.release()
           this.rest()
-          return
-        }
-        this.held = made
-        this.whenTurn(
-          () => {
-            this.release()
-            this.rest()
-          },
-          (go) => window.requestAnimationFrame(() => nextTask(go)),
-        )
-      },
-      (go) => nextTask(go),
-    )
+        },
+        (go) => onFrame(() => nextTask(go)),
+      )
+    }, nextTask)
   }
 
   /** Runs `then` once `schedule` calls back, unless a stop or another turn came first; a page that
-   *  draws no frames (hidden) is not left waiting for one longer than `WAIT_MS`. */
+   *  draws no frames (hidden, or an engine without them) is not left waiting for one longer than `WAIT_MS`. */
   private whenTurn(then: () => void, schedule: (go: () => void) => void): void {
     const token = {}
     this.pending = token
@@ -216,7 +220,7 @@ export class PaperBuild {
       this.pending = null
       then()
     }
-    if (typeof window.requestAnimationFrame === 'function') schedule(go)
+    schedule(go)
     window.setTimeout(go, WAIT_MS)
   }
 
@@ -271,9 +275,9 @@ export class PaperBuild {
 
   private insert({ fragment, boxes }: Made): void {
     this.root.appendChild(fragment)
-    if (typeof window.requestAnimationFrame === 'function') {
+    if (canFrame()) {
       this.framed = false
-      window.requestAnimationFrame(() => (this.framed = true))
+      onFrame(() => (this.framed = true))
     }
     if (boxes.length > 0) this.options.onSlice(boxes)
     if (this.done) this.options.onDone()
