@@ -225,6 +225,30 @@ test.describe('project paper list', () => {
     await expect(page).toHaveURL(/#\/exam_papers\?/)
   })
 
+  test('times that roll over close as the next day; texts that are not text show nothing', async ({ app, page }) => {
+    await openList(app, page, 'xmId=XM001&category=PSZY', {
+      wzList: [
+        openPaper({ id: 'P1', sjmc: '已截止', kksj: '2025-06-01 00:00:00', jssj: '2025-06-30 24:00:00' }),
+        openPaper({ id: 'P2', sjmc: '昨日截止', jssj: '2026-06-14 24:00:00' }),
+        openPaper({ id: 'P3', sjmc: '今日截止', jssj: '2026-06-15 24:00:00' }),
+        openPaper({ id: 'P4', sjmc: '下月开放', kksj: '2026-06-31 00:00:00' }),
+        openPaper({ id: 'P5', sjmc: { text: '名称' }, jmzf: { n: 100 }, jgf: [60] }),
+        openPaper({ id: 'P6', sjmc: '时间不是文字', kksj: { t: 1 }, jssj: ['2026-06-30'] }),
+      ],
+      yzList: [attempt({ kcmc: { n: 1 }, sjmc: ['往期'], kssj: {}, jssj: { t: 1 }, jmzf: {}, jgf: [], fs: { n: 88 } })],
+    })
+    const labels = await openRows(page).evaluateAll((rows) => rows.map((r) => r.querySelector('.paper-link')?.textContent?.trim() ?? ''))
+    expect(labels.slice(0, 4)).toEqual(['', '', '开始', ''])
+    await expect(openRows(page).first().locator('.paper-period')).toHaveText('2025-06-01 00:00:00至 2025-06-30 24:00:00')
+    await expect(openRows(page).nth(4).locator('.paper-title')).toHaveText('')
+    await expect(openRows(page).nth(4).locator('.paper-score')).toHaveText('试卷总分： | 及格分：')
+    await expect(openRows(page).nth(5).locator('.paper-period')).toHaveText('至')
+    await tab(page, '已做').click()
+    await expect(doneRows(page).locator('.paper-title')).toHaveText('-')
+    await expect(doneRows(page).locator('.paper-period')).toHaveText('至')
+    await expect(doneRows(page).locator('.paper-score')).toHaveText('试卷总分： | 及格分： | 得分：')
+  })
+
   test('a paper that demands the camera goes to the face check with the list category', async ({ app, page }) => {
     await openList(app, page, 'xmId=XM002&category=ZJKH', {
       wzList: [openPaper({ id: 'SJ241', sjmc: '消防安全项目 终极考核', sfkqsxt: '1', sfkqrlbd: 1 })],

@@ -25,9 +25,12 @@ function fromParts(match: RegExpExecArray): Date | null {
   const hour = Number(h)
   const minute = Number(mi)
   const second = Number(s)
-  if (month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) return null
-  if (hour > 23 || minute > 59 || second > 59) return null
+  // the engines disagree on the edges, so the rule is ours: days 29 to 31 past the month's end roll into
+  // the next month, and exactly 24:00:00 is the next day's 00:00; anything else out of range is no date
+  if (month < 1 || month > 12 || day < 1 || day > 31 || (day > daysIn(year, month) && day < 29)) return null
   const ms = Number((fraction + '00').slice(0, 3))
+  const midnight = hour === 24 && minute === 0 && second === 0 && !/[1-9]/.test(fraction)
+  if ((hour > 23 && !midnight) || minute > 59 || second > 59) return null
   if (offset === undefined) {
     const date = new Date(0)
     date.setFullYear(year, month - 1, day)

@@ -1,6 +1,6 @@
 // The project paper records and the rules the paper list applies to them.
 import { readDate } from '@/core/utils/dates'
-import { text } from '@/core/utils/loose'
+import { plainText, text } from '@/core/utils/loose'
 import type { Id } from './project'
 
 /** Category of a project paper; the list's category decides the title and the screens that open. */
@@ -96,7 +96,8 @@ export const publishedFlag = (flag: unknown): '1' | '0' => (isPublished(flag) ? 
 export const openLinkLabel = (djzt: unknown): string => (djzt === 'WJJ' ? '继续' : '开始')
 
 /** The score after "得分：": shown once published, always for practice work. */
-export const scoreText = (row: PaperAttempt): string => (isPublished(row.isgradepublish) || row.sjfl === 'PSZY' ? text(row.fs) : '待公开')
+export const scoreText = (row: PaperAttempt): string =>
+  isPublished(row.isgradepublish) || row.sjfl === 'PSZY' ? plainText(row.fs) : '待公开'
 
 /** Practice work is redone only outside its open period. */
 export const canRedo = (row: PaperAttempt, now: number): boolean => row.sjfl === 'PSZY' && !isOpen(row, now)

@@ -70,6 +70,11 @@ describe('reading a frame', () => {
       { kind: 'text', head: '李薇：09:01', text: '<img src=x onerror=alert(1)> & <b>' },
     ],
     ['a picture without address', speak({ type: 'picture', attachmentUrl: undefined }), { kind: 'picture', src: '' }],
+    [
+      'fields that are not text show nothing',
+      speak({ userName: { name: '李薇' }, currentTime: ['09:01'], text: { t: 'hi' } }),
+      { kind: 'text', head: '：', text: '' },
+    ],
     ['a speak of another type', speak({ type: 'voice' }), null],
     ['code "0" as text', speak({ code: '0' }), { kind: 'text', head: '李薇：09:01', text: 'hi' }],
     [
@@ -268,10 +273,15 @@ describe('the chat room', () => {
       { type: 'txt', userId: '20260002', userName: '李薇', createTime: 'c3', text: 'B' },
       null,
       { type: 'txt', userId: '20260002', userName: '<i>李</i>', createTime: 'c4', text: '<script>x</script>' },
+      // fields that are not text show nothing
+      { type: 'txt', userId: '20260002', userName: { name: '李薇' }, createTime: { time: 'c5' }, text: 'C' },
+      { type: 'txt', userId: 20260001, createTime: ['c6'], text: { t: 'D' } },
     ])
     await history
     await Promise.resolve()
     expect(lines()).toEqual([
+      { kind: 'text', head: '我：', text: '' },
+      { kind: 'text', head: '：', text: 'C' },
       { kind: 'text', head: '<i>李</i>：c4', text: '<script>x</script>' },
       { kind: 'text', head: '李薇：c3', text: 'B' },
       { kind: 'text', head: '我：c1', text: 'A' },

@@ -1,9 +1,10 @@
 // The chat room of a live class: one socket to the chat service with its keep-alive, the frames both
 // ways, the chat list (newest line on top), the online head count and the lines the class already holds.
-// Every text from the service or the history stays text: the view shows it by interpolation only.
+// Every text from the service or the history stays text: the view shows it by interpolation only, and
+// a field that is not text (an object, a list) shows nothing.
 import { codeIs } from '@/core/api/call'
 import { wellFormed } from '@/core/http/request'
-import { isRecord, sameId, text } from '@/core/utils/loose'
+import { isRecord, plainText, sameId } from '@/core/utils/loose'
 
 export const KEEP_ALIVE_MS = 30_000
 export const KEEP_ALIVE_TEXT = 'ping'
@@ -98,7 +99,7 @@ export function isSelf(senderId: unknown, sessionUserId: unknown): boolean {
 }
 
 export function lineHead(senderId: unknown, userName: unknown, time: unknown, sessionUserId: unknown): string {
-  return isSelf(senderId, sessionUserId) ? SELF_HEAD + text(time) : text(userName) + '：' + text(time)
+  return isSelf(senderId, sessionUserId) ? SELF_HEAD + plainText(time) : plainText(userName) + '：' + plainText(time)
 }
 
 export interface FrameResult {
@@ -120,7 +121,7 @@ export function readFrame(data: unknown, sessionUserId: unknown): FrameResult {
   }
   if (frame === null) return { line: null, dropped: true }
   const f = isRecord(frame) ? frame : {}
-  if (codeIs(f.code, -1)) return { line: { kind: 'notice', text: text(f.errorMessage) }, dropped: false }
+  if (codeIs(f.code, -1)) return { line: { kind: 'notice', text: plainText(f.errorMessage) }, dropped: false }
   if (!codeIs(f.code, 0)) return { line: null, dropped: false }
   switch (f.messageType) {
     case 'speak':
@@ -131,7 +132,7 @@ export function readFrame(data: unknown, sessionUserId: unknown): FrameResult {
         ? cleared
           ? '老师解解除了全体禁言'
           : '老师已设置课堂全体禁言'
-        : text(f.targetUserName) + (cleared ? '同学已被解除禁言' : '同学已被禁言')
+        : plainText(f.targetUserName) + (cleared ? '同学已被解除禁言' : '同学已被禁言')
       return { line: { kind: 'notice', text: notice }, dropped: false }
     }
     case 'leave':
@@ -142,15 +143,16 @@ export function readFrame(data: unknown, sessionUserId: unknown): FrameResult {
 }
 
 function speakLine(f: Record<string, unknown>, sessionUserId: unknown): NewLine | null {
-  if (f.type === 'txt') return { kind: 'text', head: lineHead(f.sendUserId, f.userName, f.currentTime, sessionUserId), text: text(f.text) }
-  if (f.type === 'picture') return { kind: 'picture', src: text(f.attachmentUrl) }
+  if (f.type === 'txt')
+    return { kind: 'text', head: lineHead(f.sendUserId, f.userName, f.currentTime, sessionUserId), text: plainText(f.text) }
+  if (f.type === 'picture') return { kind: 'picture', src: plainText(f.attachmentUrl) }
   return null
 }
 
 /** A stored line; only text lines are shown. */
 export function historyLine(entry: unknown, sessionUserId: unknown): NewLine | null {
   if (!isRecord(entry) || entry.type !== 'txt') return null
-  return { kind: 'text', head: lineHead(entry.userId, entry.userName, entry.createTime, sessionUserId), text: text(entry.text) }
+  return { kind: 'text', head: lineHead(entry.userId, entry.userName, entry.createTime, sessionUserId), text: plainText(entry.text) }
 }
 
 /** The online head count from the list's data; undefined leaves the count as it was. */
