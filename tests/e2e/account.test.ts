@@ -202,6 +202,30 @@ test.describe('account settings', () => {
     expect(await page.evaluate(() => (window as unknown as { __x?: unknown }).__x)).toBeUndefined()
   })
 
+  test('a photo goes with the type its bytes tell, never as an SVG, and byte for byte', async ({ app, page }) => {
+    await app.open(ACCOUNT, { signedIn: true })
+    const [jpeg, pngFile, webp] = await smallPictures(page)
+    const picture = png(24, 32)
+    // an icon holding a PNG: a raster picture whose signature is not one of the known five
+    const icon = Buffer.alloc(22)
+    icon.set([0, 0, 1, 0, 1, 0, 24, 32, 0, 0, 1, 0, 32, 0], 0)
+    icon.writeUInt32LE(picture.length, 14)
+    icon.writeUInt32LE(22, 18)
+    const ico = Buffer.concat([icon, picture])
+    const cases = [
+      { file: { name: 'face.svg', mimeType: 'image/svg+xml', buffer: pngFile.buffer }, sent: 'image/png' },
+      { file: { name: 'face.png', mimeType: 'image/png', buffer: jpeg.buffer }, sent: 'image/jpeg' },
+      { file: { name: 'face.jpg', mimeType: 'image/jpeg', buffer: webp.buffer }, sent: 'image/webp' },
+      { file: { name: 'face.ico', mimeType: 'image/x-icon', buffer: ico }, sent: 'image/x-icon' },
+      { file: { name: 'face.svg', mimeType: 'image/svg+xml', buffer: ico }, sent: 'application/octet-stream' },
+    ]
+    for (const [i, { file }] of cases.entries()) {
+      await choose(page, file)
+      await expect.poll(() => app.requests(SET_XCPZ).length).toBe(i + 1)
+    }
+    expect(app.requests(SET_XCPZ).map((r) => r.fields.baseStr)).toEqual(cases.map((c) => dataUrl(c.file.buffer, c.sent)))
+  })
+
   test('an upload, then "✘" and a save: the stored record keeps the uploaded photo with the saved fields', async ({ app, page }) => {
     await app.open(ACCOUNT, { signedIn: true })
     await choose(page, { name: 'small.png', mimeType: 'image/png', buffer: png(120, 160) })

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createFakeResizer, FAKE_SHRUNK_PICTURE } from '@/platform/resizer/fake'
-import { isPictureType, preparePhoto, readAsDataUrl, REGISTRATION_PHOTO, type ChosenFile } from './photoChoice'
+import { isPictureType, preparePhoto, readAsDataUrl, REGISTRATION_PHOTO, withTrueType, type ChosenFile } from './photoChoice'
 
 const READ = 'data:image/png;base64,cmVhZA=='
 
@@ -39,6 +39,20 @@ describe('isPictureType', () => {
     ['application/pdf', false],
   ])('%j → %s', (type, expected) => {
     expect(isPictureType(type)).toBe(expected)
+  })
+})
+
+describe('the type a photo goes with', () => {
+  const address = (type: string, bytes: string) => `data:${type};base64,${btoa(bytes)}`
+  it.each([
+    ['a GIF claimed as SVG', 'image/svg+xml', 'GIF89a\x01\x00', 'image/gif'],
+    ['a BMP claimed as JPEG', 'image/jpeg', 'BM\x3a\x00\x00\x00', 'image/bmp'],
+    ['a WebP claimed as PNG', 'image/png', 'RIFF\x10\x00\x00\x00WEBPVP8 ', 'image/webp'],
+    ['another RIFF file keeps its claim', 'image/png', 'RIFF\x10\x00\x00\x00WAVEfmt ', 'image/png'],
+    ['an unknown signature keeps its claim', 'image/avif', '\x00\x00\x00\x1cftypavif', 'image/avif'],
+    ['an unknown one claimed as SVG, in any case', 'Image/SVG+XML', '\x00\x00\x00\x1cftypavif', 'application/octet-stream'],
+  ])('%s', (_, claimed, bytes, sent) => {
+    expect(withTrueType(address(claimed, bytes))).toBe(address(sent, bytes))
   })
 })
 

@@ -51,6 +51,7 @@ export async function preparePhoto<F extends ChosenFile>(
   } catch {
     return { kind: 'unreadable' }
   }
+  dataUrl = withTrueType(dataUrl)
   steps.show?.(dataUrl)
   if (file.size <= limits.shrinkOverBytes) return { kind: 'ready', dataUrl, shrunk: false }
   try {
@@ -60,6 +61,36 @@ export async function preparePhoto<F extends ChosenFile>(
   } catch {
     return { kind: 'unreadable' }
   }
+}
+
+const SIGNATURES: [RegExp, string][] = [
+  [/^\xff\xd8\xff/, 'image/jpeg'],
+  [/^\x89PNG/, 'image/png'],
+  [/^GIF8/, 'image/gif'],
+  [/^RIFF[^]{4}WEBP/, 'image/webp'],
+  [/^BM/, 'image/bmp'],
+]
+
+/** The type a raster picture's leading bytes tell; null for a signature not known here. */
+export function pictureTypeOf(head: string): string | null {
+  return SIGNATURES.find(([signature]) => signature.test(head))?.[1] ?? null
+}
+
+/** The base64 data address with the type its bytes tell: the claimed type is the file's name or the
+ *  chooser's guess (a PNG named ".svg" claims an SVG). An unknown signature keeps the claimed type,
+ *  but never the markup type; the bytes stay as they are. */
+export function withTrueType(dataUrl: string): string {
+  const m = /^data:([^,]*?);base64,/i.exec(dataUrl)
+  if (!m) return dataUrl
+  let head = ''
+  try {
+    head = atob(dataUrl.slice(m[0].length, m[0].length + 16))
+  } catch {
+    /* not base64: no signature */
+  }
+  const claimed = m[1].split(';')[0].trim().toLowerCase()
+  const type = pictureTypeOf(head) ?? (claimed === 'image/svg+xml' ? 'application/octet-stream' : m[1])
+  return 'data:' + type + ';base64,' + dataUrl.slice(m[0].length)
 }
 
 export function readAsDataUrl(file: Blob): Promise<string> {
