@@ -1,18 +1,23 @@
-// Page-wide link taps (anchors and image-map areas alike): in-app "#/" links and http(s) links are
-// followed, nothing else.
-// Inside the shell an outside link opens through the system so the app page is never replaced.
+// Page-wide link taps (anchors and image-map areas alike): in-app "#/" links, http(s) links and the
+// phone and mail links (tel:, mailto:) are followed, nothing else.
+// Inside the shell an outside link opens through the system so the app page is never replaced; in a
+// browser a phone or mail link takes its own default, which hands it to the phone's dialler or mail.
 import { Config } from '@/core/config'
 import { openURL } from '@/platform/shell'
 
 /** Every element that carries a link: anchors (HTML and SVG) and the areas of image maps. */
 const LINK_ELEMENTS = 'a, area'
 
+const CALL_OR_MAIL = /^(?:tel|mailto):/i
+
 export function followLink(event: MouseEvent): void {
   if (event.defaultPrevented || event.button !== 0) return
   const target = event.target instanceof Element ? event.target.closest(LINK_ELEMENTS) : null
   if (!target) return
-  event.preventDefault()
   const href = (target.getAttribute('href') || target.getAttribute('xlink:href') || '').trim()
+  // a phone or mail link in a browser goes its own way: the address is the link's
+  if (!Config.isApp && CALL_OR_MAIL.test(href)) return
+  event.preventDefault()
   if (href.startsWith('#/')) {
     window.location.hash = href.slice(1)
     return
@@ -25,7 +30,7 @@ export function followLink(event: MouseEvent): void {
   } catch {
     return
   }
-  if (!/^https?:$/.test(url.protocol)) return
+  if (!/^(?:https?|tel|mailto):$/.test(url.protocol)) return
   if (Config.isApp) openURL(url.href)
   else window.location.href = url.href
 }

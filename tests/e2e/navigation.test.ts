@@ -7,6 +7,29 @@ const hashOf = (page: import('@playwright/test').Page) => page.evaluate(() => de
 const historyUrls = async (app: import('./support/fixtures').App) =>
   (JSON.parse((await app.stored('historys')) ?? '[]') as { url: string }[]).map((e) => e.url.replace(/^.*#/, ''))
 
+const LINKS = {
+  tel: 'tel:10086',
+  mail: 'mailto:desk@tesmira.example?subject=%E6%8A%A5%E5%90%8D',
+  script: 'javascript:window.__ran=1',
+  ftp: 'ftp://files.example/a',
+  sms: 'sms:10086',
+}
+
+/** Puts one link of each of `LINKS` at the top of the screen area, in order. */
+function addLinks(page: import('@playwright/test').Page): Promise<void> {
+  return page.evaluate((links) => {
+    const area = document.querySelector('#main_content')!
+    for (const [id, href] of Object.entries(links).reverse()) {
+      const a = document.createElement('a')
+      a.id = id
+      a.href = href
+      a.textContent = id
+      a.style.display = 'block'
+      area.prepend(a)
+    }
+  }, LINKS)
+}
+
 test.describe('route guard', () => {
   test('a signed-out trainee is sent to sign-in with the wanted route and its query', async ({ app, page }) => {
     await app.open('/pxtz_detail?id=5&from=x')
@@ -195,6 +218,31 @@ test.describe('layout', () => {
     await page.locator('#inapp').click()
     await expect(title(page)).toHaveText('关于')
   })
+
+  test('a phone or mail link takes its own default, to its own address; other schemes stay refused', async ({ app, page }) => {
+    await app.open('/common_index', { signedIn: true })
+    await addLinks(page)
+    // after the page-wide handler has seen a tap: was its default let through, and to where
+    await page.evaluate(() => {
+      const seen: [string, boolean][] = ((window as unknown as { __taps: [string, boolean][] }).__taps = [])
+      window.addEventListener('click', (e) => {
+        const link = (e.target as Element).closest('a')
+        if (!link) return
+        seen.push([link.href, e.defaultPrevented])
+        e.preventDefault()
+      })
+    })
+    for (const id of Object.keys(LINKS)) await page.locator('#' + id).click()
+    expect(await page.evaluate(() => (window as unknown as { __taps: unknown }).__taps)).toEqual([
+      ['tel:10086', false],
+      ['mailto:desk@tesmira.example?subject=%E6%8A%A5%E5%90%8D', false],
+      ['javascript:window.__ran=1', true],
+      ['ftp://files.example/a', true],
+      ['sms:10086', true],
+    ])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  })
 })
 
 test.describe('inside the shell', () => {
@@ -209,6 +257,15 @@ test.describe('inside the shell', () => {
     })
     await page.locator('#out').click()
     expect(await app.shellCalls('openURL')).toEqual([['https://elsewhere.example/page']])
+    await expect(page).toHaveURL(/#\/common_index$/)
+  })
+
+  test('a phone or mail link goes to the system as an outside link does; a script link does nothing', async ({ app, page }) => {
+    await app.open('/common_index', { signedIn: true, shell: {} })
+    await addLinks(page)
+    for (const id of Object.keys(LINKS)) await page.locator('#' + id).click()
+    expect(await app.shellCalls('openURL')).toEqual([['tel:10086'], ['mailto:desk@tesmira.example?subject=%E6%8A%A5%E5%90%8D']])
+    expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined()
     await expect(page).toHaveURL(/#\/common_index$/)
   })
 

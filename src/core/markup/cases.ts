@@ -56,13 +56,14 @@ export const sanitizeCases: SanitizeCase[] = [
       '<u style="TEXT-DECORATION: Underline; font-style: italic">线</u><img src="a.png" style="width: 200px; height: 90px"></p>' +
       '<p style="font-size: 150%; width: 50%; background-color: yellow; line-height: 24px">段</p>',
     gone: ['height: 90px', 'width: 50%'],
-    kept: ['红', '线', '段'],
+    // a relative size is held to 40 px (engines write the held value each their own way)
+    kept: ['红', '线', '段', 'font-size: min(150%, 40px)'],
     styles: [
       ['p:nth-of-type(1)', { 'text-align': 'center', 'text-indent': '2em', 'line-height': '1.5' }],
       ['span', { color: 'rgb(255, 0, 0)', 'background-color': 'yellow', 'font-weight': 'bold', 'font-size': '20px' }],
       ['u', { 'text-decoration': 'underline', 'font-style': 'italic' }],
       ['img', { width: '200px', height: '' }],
-      ['p:nth-of-type(2)', { 'font-size': '150%', 'line-height': '24px', width: '', 'background-color': '' }],
+      ['p:nth-of-type(2)', { 'line-height': '24px', width: '', 'background-color': '' }],
     ],
   },
   {
@@ -81,6 +82,33 @@ export const sanitizeCases: SanitizeCase[] = [
       ['b', { 'font-size': '40px', color: '', 'background-color': '' }],
       ['img', null],
     ],
+  },
+  {
+    name: 'sizes that compound when nested',
+    input:
+      '<span style="font-size: 2.5em; line-height: 0px"><span style="font-size: 250%; line-height: 5px">XX</span></span>' +
+      '<font size="+9">f</font><font size="20">g</font><font size="-9">h</font><font size="x">i</font>' +
+      '<math><mi mathsize="20000px" mathbackground="#fff">x</mi><mstyle scriptlevel="-50"><mi>y</mi></mstyle>' +
+      '<mspace width="9000px" height="9000px" depth="9000px"></mspace><mpadded width="9000px" height="9000px" depth="9000px" lspace="-9000px" voffset="-9000px"><mi>z</mi></mpadded></math>',
+    gone: ['line-height', 'size="+9"', 'size="20"', 'size="-9"', 'mathsize', 'mathbackground', 'scriptlevel', '9000'],
+    kept: [
+      'font-size: min(2.5em, 40px)',
+      'font-size: min(250%, 40px)',
+      '<font size="7">f</font>',
+      '<font size="7">g</font>',
+      '<font size="1">h</font>',
+      '<font>i</font>',
+      '<mspace></mspace>',
+      '<mi>z</mi>',
+    ],
+  },
+  {
+    name: 'SVG drawn past its own box, see-through, moved or masked',
+    input:
+      '<svg width="1" height="1" overflow="visible" opacity="0.99"><a href="https://evil.example/phish"><rect x="-3000" y="-3000" width="9000" height="9000" fill="#fff" fill-opacity="0.01"/></a></svg>' +
+      '<svg><g transform="translate(-500 -500) scale(40)" filter="url(#f)" mask="url(#m)" clip-path="url(#c)"><circle r="5"></circle></g></svg>',
+    gone: ['overflow', 'opacity="0.99"', 'transform', 'filter', 'mask', 'clip-path'],
+    kept: ['<rect', 'fill="#fff"', '<circle r="5">'],
   },
   {
     name: 'form controls',

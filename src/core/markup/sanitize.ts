@@ -2,11 +2,20 @@
 // page's own element ids and names, or borrow the client's look (its classes: a notice must not be
 // able to draw the client's backdrop, dialogs or buttons). Inline styles keep only an allow-list of
 // properties and bounded values (`styles.ts`): colours, emphasis, alignment, sizes, a picture's width;
-// nothing that positions, layers or covers. A `dialog` goes (an open one is laid over what follows and
-// takes its taps), its content stays. Elements the client adds after sanitising keep their own attributes.
+// nothing that positions, layers or covers, and SVG and MathML lose what would do the same; what is left
+// still paints only inside the client's box that holds it (base.css). A `dialog` goes (an open one is
+// laid over what follows and takes its taps), its content stays. Elements the client adds after
+// sanitising keep their own attributes.
 import DOMPurify from 'dompurify'
 import { plainText } from '@/core/utils/loose'
 import { safeStyle } from './styles'
+
+// SVG and MathML lay a layer without any style: drawing past their own box, see-through, moved or
+// scaled, or sized far past the text (a `mathsize` or a script level compounds when nested)
+const LAYERING = ['overflow', 'opacity', 'filter', 'mask', 'clip-path', 'transform', 'mathsize', 'mathbackground', 'scriptlevel']
+/** the sizes of MathML's blank and padded boxes, which may reach past the text around them */
+const BOX_SIZES = new Set(['width', 'height', 'depth', 'lspace', 'voffset'])
+const SIZED_BOXES = new Set(['mspace', 'mpadded'])
 
 const FORM_CONTROLS = ['form', 'input', 'button', 'select', 'textarea', 'option', 'optgroup', 'datalist', 'output']
 
@@ -15,7 +24,7 @@ const config = {
   // nothing but a link's href navigates, and the link handler sees every link (a, area);
   // `name` and `form` would let a stem reach the answer form or clobber the page's own names;
   // `for` would let a tap answer another question, `disabled` and `inert` shut the client's own inputs
-  FORBID_ATTR: ['class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action', 'for', 'disabled', 'inert'],
+  FORBID_ATTR: ['class', 'srcdoc', 'formaction', 'form', 'name', 'ping', 'action', 'for', 'disabled', 'inert', ...LAYERING],
   SANITIZE_NAMED_PROPS: true,
   ALLOW_DATA_ATTR: false,
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#|\/|\.{0,2}\/|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
@@ -32,6 +41,16 @@ function configured(extra: Record<string, boolean>) {
       if (!data.attrValue) data.keepAttr = false
       return
     }
+    if (SIZED_BOXES.has(node.nodeName.toLowerCase()) && BOX_SIZES.has(data.attrName)) {
+      data.keepAttr = false
+      return
+    }
+    if (node.nodeName === 'FONT' && data.attrName === 'size') {
+      const level = fontLevel(data.attrValue)
+      if (level) data.attrValue = level
+      else data.keepAttr = false
+      return
+    }
     if (data.attrName !== 'src' && data.attrName !== 'href' && data.attrName !== 'xlink:href') return
     const value = data.attrValue
     if (node.nodeName === 'IMG' && data.attrName === 'src') {
@@ -39,6 +58,15 @@ function configured(extra: Record<string, boolean>) {
     } else if (/^\s*data:/i.test(value)) data.keepAttr = false
   })
   return instance
+}
+
+/** A `font` size as the level it stands for, 1 to 7 ("+2" is 5), '' for none; the style sheet holds 7 to 40 px. */
+function fontLevel(size: string): string {
+  const m = /^\s*([+-]?)(\d+)/.exec(size)
+  if (!m) return ''
+  const n = Number(m[2])
+  const level = m[1] === '+' ? 3 + n : m[1] === '-' ? 3 - n : n
+  return String(Math.min(7, Math.max(1, level)))
 }
 
 // Our own instances, configured once: reading the options on every call would cost more than many a text.

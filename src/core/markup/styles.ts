@@ -1,7 +1,8 @@
 // The inline styles server markup keeps: the platform's rich-text emphasis (colours, underlines,
-// centred lines, sizes within bounds, a picture's width). Nothing that can move an element out of its
-// flow, cover the screen or take the client's look, and no address, variable or `!important`: a
-// declaration whose value is not one of these simple forms is dropped.
+// centred lines, sizes within bounds and never above 40 px however nested, a picture's width). Nothing
+// that can move an element out of its flow, cover the screen or take the client's look, and no
+// address, variable or `!important`: a declaration whose value is not one of these simple forms is
+// dropped.
 
 /** inline elements, where a background stays behind the words */
 const INLINE = new Set(['span', 'font', 'b', 'strong', 'i', 'em', 'u', 'mark'])
@@ -21,6 +22,9 @@ function within(value: string, bounds: Bounds): boolean {
 
 type Rule = (value: string, tag: string) => boolean
 
+/** Relative sizes compound when nested: every kept size is held to this, whatever its parents. */
+const MAX_FONT = '40px'
+
 const RULES = new Map<string, Rule>(
   Object.entries({
     color: (v) => COLOR.test(v),
@@ -30,12 +34,16 @@ const RULES = new Map<string, Rule>(
     'text-decoration': (v) => /^(?:none|(?:underline|overline|line-through)(?:\s+(?:underline|overline|line-through))*)$/.test(v),
     'text-align': (v) => /^(?:left|right|center|justify|start|end)$/.test(v),
     'text-indent': (v) => within(v, { '': [0, 0], px: [0, 0], em: [0, 4] }),
-    'line-height': (v) => within(v, { '': [1, 3], em: [1, 3], '%': [100, 300], px: [0, 60] }),
+    // a line lower than its glyphs lets them paint over the lines around
+    'line-height': (v) => within(v, { '': [1, 3], em: [1, 3], '%': [100, 300], px: [12, 60] }),
     'font-size': (v) => within(v, { px: [10, 40], em: [0.625, 2.5], '%': [62.5, 250] }),
     // the style sheet caps pictures at the width of their text
     width: (v, tag) => tag === 'img' && within(v, { px: [0, 10_000], '%': [0, 100] }),
   } satisfies Record<string, Rule>),
 )
+
+/** A kept size, never above `MAX_FONT`: a size in px is within it already, a relative one is held to it. */
+const heldFont = (value: string): string => (value.endsWith('px') ? value : `min(${value}, ${MAX_FONT})`)
 
 /** The declarations of a `style` attribute that `tag` may keep, written out again; '' for none. */
 export function safeStyle(tag: string, style: string): string {
@@ -51,7 +59,7 @@ export function safeStyle(tag: string, style: string): string {
       .replace(/\s+/g, ' ')
     const rule = RULES.get(property)
     // a later declaration of the same property wins, as in a style sheet
-    if (rule?.(value, tag)) kept.set(property, value)
+    if (rule?.(value, tag)) kept.set(property, property === 'font-size' ? heldFont(value) : value)
   }
   return [...kept].map(([property, value]) => property + ': ' + value).join('; ')
 }

@@ -292,7 +292,7 @@ export class PaperBuild {
     const analysis = formattedElement('span')
     analysis.appendChild(sanitizedNodes(box.q.stjx))
     const answer = element('div', 'tm_answer_view')
-    const line = element('div', 'tm_answer_line', '解析：')
+    const line = element('div', 'tm_answer_line markup-holder', '解析：')
     line.appendChild(analysis)
     answer.append(element('p', 'tm_answer_line', '正确答案：' + box.q.stda), line)
     box.el.querySelector('.tm_body')!.appendChild(answer)

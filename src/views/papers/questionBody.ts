@@ -48,7 +48,7 @@ function buildQuestionBody(
   const tag = inChild ? 'span' : 'div'
 
   const stemMarkup = inChild ? getNewContent(q.sttg) : q.sttg
-  const stem = element('div', inChild ? 'tm_stem tm_child_stem' : 'tm_stem')
+  const stem = element('div', inChild ? 'tm_stem tm_child_stem markup-holder' : 'tm_stem')
   if (inChild) stem.appendChild(element('span', 'tm_child_label', document.createTextNode(layout.childLabel(position))))
   stem.appendChild(
     q.kind === 'blank'
