@@ -151,4 +151,21 @@ test.describe('server markup stays in its own box', () => {
       })
     })
   }
+
+  test('a wide table scrolls sideways inside its stem; the page keeps its width', async ({ app, page }) => {
+    const table = '<table width="2000"><tr><td>左</td><td align="right">右端</td></tr></table>'
+    await openPaper(app, page, {
+      id: 'SJ221',
+      sjmc: '表',
+      sjxslx: 'ZJZS',
+      sections: [{ id: 'S1', remark: '一', questions: [choice('Q1', table)] }],
+    })
+    const stem = page.locator('#qes_1 .tm_stem .formatted-text')
+    const [scrollWidth, clientWidth] = await stem.evaluate((el) => [el.scrollWidth, el.clientWidth])
+    expect(scrollWidth).toBeGreaterThanOrEqual(2000)
+    expect(clientWidth).toBeLessThan(375)
+    await stem.evaluate((el) => (el.scrollLeft = el.scrollWidth))
+    await expect(page.getByText('右端')).toBeInViewport()
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(375)
+  })
 })
