@@ -170,7 +170,7 @@ test.describe('notice detail', () => {
           position: style.listStylePosition,
           indentEm: parseFloat(style.paddingLeft) / parseFloat(style.fontSize),
           // the outside marker is drawn in the list's indent, left of its item
-          roomEm: (item.getBoundingClientRect().left - left) / parseFloat(style.fontSize),
+          roomEm: Math.round(((item.getBoundingClientRect().left - left) / parseFloat(style.fontSize)) * 100) / 100,
           display: getComputedStyle(item).display,
         }
       })
