@@ -97,7 +97,7 @@ test.describe('personal centre', () => {
 })
 
 test.describe('about and orders', () => {
-  test('about shows the edition name, the thanks and its version', async ({ app, page }) => {
+  test('about shows the edition name, the thanks, its version, then the terms of use and the two rights lines', async ({ app, page }) => {
     await app.open('/grzx_about', { signedIn: true })
     await expect(title(page)).toHaveText('关于')
     await expect(page.locator('.about-name')).toHaveText('KestrunTesmira')
@@ -107,6 +107,10 @@ test.describe('about and orders', () => {
     )
     await expect(page.locator('.about-version')).toHaveText('版本信息：V1.1.0.0')
     await expect(page.locator('.about-version b')).toHaveText('版本信息')
+    const blocks = page.locator('.about > *')
+    await expect(blocks).toHaveClass(['about-name', 'about-thanks', 'about-version', 'about-terms', 'about-rights'])
+    await expect(page.locator('.about-terms')).toHaveText(/^使用须知：.*Brenloe/)
+    await expect(page.locator('.about-rights p')).toHaveText(['Brenloe 版权所有', /^Copyright © \d{4} Brenloe\. All Rights Reserved\.$/])
   })
 
   /** A sideways finger swipe across the page. */

@@ -216,7 +216,7 @@ test.describe('locating and the map service', () => {
     })
   }
 
-  test('places without readable coordinates are left out; with none left the list says so', async ({ app, page }) => {
+  test('places without readable coordinates are left out; with none left the list stays empty', async ({ app, page }) => {
     const offGlobe = [place('W', 500, 30), place('V', 114, 1e308)]
     await openSign(
       app,
@@ -230,8 +230,8 @@ test.describe('locating and the map service', () => {
 
     await scriptMap(page, { places: [{ id: 'X', name: '无坐标' }], position: null })
     await page.reload()
-    await expect(page.locator('.place-none')).toHaveText('附近暂无可选地址')
     await expect(mask(page)).toHaveCount(0)
+    await expect(page.locator('.place-list')).toBeEmpty()
     expect((await mapCalls(page, 'marker')).map(([m]) => (m as { title: string }).title)).toEqual(['目标地址'])
     await confirm(page)
     await expect(app.toast()).toHaveText('请选择地址')

@@ -391,6 +391,15 @@ test.describe('courseware study: calls beside the lesson', () => {
     expect(app.requests(STAMP)).toHaveLength(1)
   })
 
+  test('opened from an address with isStudy=1: the own record after the load and the stamp on leaving', async ({ app, page }) => {
+    await openCourse(app, page, 'kjId=KJ001&isStudy=1')
+    await page.locator('.course-name').waitFor()
+    await expect.poll(() => fieldsOf(app, COLLECT)).toEqual([{ kjId: 'KJ001' }])
+    await page.clock.runFor(300)
+    await leave(page, '.course-detail')
+    await expect.poll(() => fieldsOf(app, STAMP)).toEqual([{ kjId: 'KJ001' }])
+  })
+
   test('opened from an address with isStudy=true, reloaded: neither the own record nor the stamp', async ({ app, page }) => {
     await openCourse(app, page, 'kjId=KJ001&isStudy=true')
     await page.reload()

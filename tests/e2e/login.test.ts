@@ -162,6 +162,38 @@ test.describe('form sign-in', () => {
     for (const text of await allStored(page)) expect(text).not.toContain(PASSWORD)
   })
 
+  test.describe('a browser whose storage refuses every write', () => {
+    /** Older private browsing on iPhones: storage reads, and every write throws. `held` is stored first. */
+    async function refusingStorage(page: Page, held: Record<string, string>) {
+      await page.addInitScript((records) => {
+        for (const [key, text] of Object.entries(records)) localStorage.setItem(key, text)
+        Storage.prototype.setItem = () => {
+          throw new DOMException('refused', 'QuotaExceededError')
+        }
+      }, held)
+    }
+
+    test('empty: the private-browsing alert instead of a sign-in that silently fails', async ({ app, page }) => {
+      await refusingStorage(page, {})
+      await app.open('/login')
+      const dialog = app.dialog().first()
+      await expect(dialog.locator('.van-dialog__header')).toHaveText('提示')
+      await expect(dialog.locator('.van-dialog__message')).toHaveText('您开启了秘密浏览或无痕浏览模式，请关闭!')
+      await expect(dialog.getByRole('button')).toHaveText('确定')
+    })
+
+    test('holding a session: only full, the trainee stays signed in and sees no alert', async ({ app, page }) => {
+      const data = await app.serverSignIn()
+      await refusingStorage(page, { siteLocalStorage: JSON.stringify({ userInfo: data, loginInfo: { autoLogin: 1, ...data } }) })
+      await app.open('/grzx_about')
+      await expect(page.locator('.layout-title')).toHaveText('关于')
+      // an alert would show once the kit's display code has come in, a frame later
+      await page.waitForLoadState('networkidle')
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)))
+      await expect(app.dialog()).toHaveCount(0)
+    })
+  })
+
   const refusals = [
     { name: 'wrong password', password: 'wrong-pass', wrongCode: false, message: '账号或密码错误' },
     { name: 'wrong check code', password: PASSWORD, wrongCode: true, message: '验证码错误' },

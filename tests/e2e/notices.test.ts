@@ -154,6 +154,33 @@ test.describe('notice detail', () => {
     expect(app.requests(LIST)).toHaveLength(2)
   })
 
+  test("a notice's numbered and bulleted lists show their markers, in an indent inside the text's box", async ({ app, page }) => {
+    const content = '<ol><li>报名</li><li>学习</li></ol><ul><li>身份证</li><li>照片</li></ul>'
+    app.script(DETAIL, { data: { id: 9, title: '培训须知', createTime: '2026-05-11', content } })
+    await app.open('/pxtz_detail?id=9', { signedIn: true })
+    const holder = page.locator('.notice-detail-content')
+    await expect(holder.locator('li')).toHaveCount(4)
+    const lists = await holder.evaluate((box) => {
+      const left = box.getBoundingClientRect().left + parseFloat(getComputedStyle(box).paddingLeft)
+      return [...box.querySelectorAll('ol, ul')].map((list) => {
+        const style = getComputedStyle(list)
+        const item = list.querySelector('li')!
+        return {
+          marker: style.listStyleType,
+          position: style.listStylePosition,
+          indentEm: parseFloat(style.paddingLeft) / parseFloat(style.fontSize),
+          // the outside marker is drawn in the list's indent, left of its item
+          roomEm: Math.round(((item.getBoundingClientRect().left - left) / parseFloat(style.fontSize)) * 100) / 100,
+          display: getComputedStyle(item).display,
+        }
+      })
+    })
+    expect(lists).toEqual([
+      { marker: 'decimal', position: 'outside', indentEm: 2, roomEm: 2, display: 'list-item' },
+      { marker: 'disc', position: 'outside', indentEm: 2, roomEm: 2, display: 'list-item' },
+    ])
+  })
+
   test('times sent in any form show as sent', async ({ app, page }) => {
     const odd = seeded.find((n) => n.id === 3)!
     await app.open(`/pxtz_detail?id=${odd.id}`, { signedIn: true })

@@ -491,7 +491,7 @@ test.describe('in the shell', () => {
     await expect(panel(page)).not.toHaveClass(/side-panel-open/)
     await expect(box(page, 1)).toBeVisible()
     expect(await app.shellCalls('goBack')).toHaveLength(0)
-    expect(await app.shellCalls('setBackGesture')).toEqual([['none']])
+    expect(await app.shellCalls('setBackGesture')).toEqual([])
     // the second press leaves the screen
     await app.shell((f) => f.pressBack())
     await expect(page).not.toHaveURL(/pszy_historyDetail/)

@@ -39,9 +39,20 @@ test.describe('start-up', () => {
     const reads = await app.shellCalls('kvGet')
     expect(reads.some(([key]) => key === 'siteLocalStorage')).toBe(true)
     expect(await page.evaluate(() => localStorage.length)).toBe(0)
-    expect(await app.shellCalls('setBackGesture')).toEqual([['none']])
+    // the shell's back swipe stays as its package sets it
+    expect(await app.shellCalls('setBackGesture')).toEqual([])
     expect(await app.shellCalls('onBackKey')).toHaveLength(1)
     expect(await app.shellCalls('toast')).toEqual([])
+  })
+
+  test("in the shell on iOS: the back swipe is left as packaged at start, off only while a paper's panel shows", async ({ app, page }) => {
+    await app.open('/pszy_detail?sjId=SJ221', { signedIn: true, shell: { os: 'iOS' } })
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    expect(await app.shellCalls('setBackGesture')).toEqual([])
+    await page.locator('.tm_aside_toggle').click()
+    await expect.poll(() => app.shellCalls('setBackGesture')).toEqual([['none']])
+    await page.locator('.side-panel-backdrop').click({ position: { x: 10, y: 300 } })
+    await expect.poll(() => app.shellCalls('setBackGesture')).toEqual([['none'], ['close']])
   })
 
   test('in the shell without network: mounted all the same, with the shell toast', async ({ app, page }) => {

@@ -17,11 +17,12 @@ function init(options: KitOptions): void {
   Object.assign(kitOptions, options)
 }
 
-/** Applies the start options to the shell once its bridge is ready. */
+/** Applies the start options to the shell once its bridge is ready. `swipeBack` is the kit's own
+ *  in-page gesture, which this kit does not offer: the shell's back swipe stays as its package sets it
+ *  ("close"), and only the paper panel turns it off while it shows. */
 function bindShell(): void {
   const bridge = shell()
   if (!bridge) return
-  if (!kitOptions.swipeBack) bridge.setBackGesture('none')
   if (kitOptions.keyEventBind.backbutton) bridge.onBackKey(handleBackKey)
   if (kitOptions.statusBarBackground && bridge.osName() === 'iOS') bridge.setStatusBarBackground(kitOptions.statusBarBackground)
 }

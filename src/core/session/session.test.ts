@@ -99,6 +99,43 @@ describe('storage wrapper', () => {
     }
   })
 
+  describe('a browser storage that refuses writes from the page load on', () => {
+    /** the wrapper as a new page load finds it, over a storage that refuses every write */
+    async function freshLoad() {
+      vi.resetModules()
+      vi.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+        throw new DOMException('refused', 'QuotaExceededError')
+      })
+      return import('../utils/storage')
+    }
+
+    it('empty: counts as no storage, with the alert on every access; reads give nothing, writes are lost', async () => {
+      try {
+        const wrapper = await freshLoad()
+        wrapper.localStorage('siteLocalStorage', { userInfo: { userId: 1 } })
+        expect(wrapper.localStorage('siteLocalStorage')).toBeUndefined()
+        expect(display.alert.mock.calls).toEqual([
+          [PRIVATE_MODE_TEXT, undefined, '提示', '确定'],
+          [PRIVATE_MODE_TEXT, undefined, '提示', '确定'],
+        ])
+      } finally {
+        vi.restoreAllMocks()
+      }
+    })
+
+    it('holding records: only full, it keeps them readable and shows no alert', async () => {
+      window.localStorage.setItem('siteLocalStorage', '{"userInfo":{"userId":1}}')
+      try {
+        const wrapper = await freshLoad()
+        wrapper.localStorage('other', 'x')
+        expect(wrapper.getSiteLocalStorage()).toEqual({ userInfo: { userId: 1 } })
+        expect(display.alert).not.toHaveBeenCalled()
+      } finally {
+        vi.restoreAllMocks()
+      }
+    })
+  })
+
   it("uses the shell's store inside the shell", () => {
     installFakeShell({ readyDelayMs: null })
     const fake = (window as unknown as { __fakeShell: FakeShellControl }).__fakeShell

@@ -12,13 +12,35 @@ interface Backend {
   remove(key: string): void
 }
 
+const PROBE_KEY = '__storageProbe'
+/** the browser storage probed on this page load, and whether it takes writes */
+let probed: { store: Storage; usable: boolean } | null = null
+
+/** An empty storage that refuses a write is none at all (older private browsing on iPhones reads but
+ *  never writes); one that holds records and refuses a write is only full, and keeps what it holds. */
+function usable(store: Storage): boolean {
+  if (probed?.store !== store) {
+    let writable = true
+    try {
+      if (store.length === 0) {
+        store.setItem(PROBE_KEY, '1')
+        store.removeItem(PROBE_KEY)
+      }
+    } catch {
+      writable = false
+    }
+    probed = { store, usable: writable }
+  }
+  return probed.usable
+}
+
 function backend(): Backend | null {
   if (Config.isApp) {
     const bridge = shell()
     if (bridge) return { get: (k) => bridge.kvGet(k), set: (k, v) => bridge.kvSet(k, v), remove: (k) => bridge.kvRemove(k) }
   }
   const store = browserStorage()
-  if (!store) return null
+  if (!store || !usable(store)) return null
   return {
     get: (k) => store.getItem(k),
     set: (k, v) => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createMemoryHistory, createRouter } from 'vue-router'
 import { pushWith, settleHandover } from '@/core/router/handover'
-import { firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyHandedOver, studyReport } from './courseDetailModel'
+import { firstLessonToPlay, findLesson, isIOSAgent, readCourseware, studyCounts, studyReport } from './courseDetailModel'
 
-describe('isStudy comes only from the push that handed it over', () => {
+describe('isStudy: handed over by the catalogue, or "1" in the address', () => {
   const screen = { template: '<div/>' }
   const router = createRouter({
     history: createMemoryHistory(),
@@ -13,17 +13,29 @@ describe('isStudy comes only from the push that handed it over', () => {
     ],
   })
   router.afterEach((to) => settleHandover(to))
+  const fromAddress = () => router.currentRoute.value.query.isStudy
 
   it('the catalogue push counts once; the same address opened again does not', async () => {
     await router.push('/')
     await pushWith(router, { name: 'course_detail', query: { kjId: 'KJ001', isStudy: true } }, { isStudy: true })
-    expect(router.currentRoute.value.query.isStudy).toBe('true')
-    expect(studyHandedOver()).toBe(true)
+    expect(fromAddress()).toBe('true')
+    expect(studyCounts(fromAddress())).toBe(true)
     // the same screen built again from its address (a reload) has only the text "true"
-    expect(studyHandedOver()).toBe(false)
+    expect(studyCounts(fromAddress())).toBe(false)
     await router.push('/')
     await router.push({ name: 'course_detail', query: { kjId: 'KJ001', isStudy: 'true' } })
-    expect(studyHandedOver()).toBe(false)
+    expect(studyCounts(fromAddress())).toBe(false)
+  })
+
+  it.each([
+    ['1', true],
+    ['true', false],
+    ['0', false],
+    ['', false],
+  ])('the address value %j counts: %s', async (value, counts) => {
+    await router.push('/')
+    await router.push({ name: 'course_detail', query: { kjId: 'KJ001', isStudy: value } })
+    expect(studyCounts(fromAddress())).toBe(counts)
   })
 })
 

@@ -36,10 +36,11 @@ export interface CoursewareRecord {
   chapters: CoursewareChapter[]
 }
 
-/** Whether the screen being created was pushed by a catalogue for a courseware the trainee chose.
- *  Only the value handed over in memory counts: an address (a reload, a link) never does. */
-export function studyHandedOver(): boolean {
-  return countsAsTrue(receiveHandover('course_detail').isStudy)
+/** Whether the screen being created is for a courseware the trainee chose: the catalogue hands the
+ *  flag over in memory, an address carries it as text, where "1" counts and "true" (the catalogue's
+ *  own push, read back after a reload) does not. */
+export function studyCounts(fromAddress: unknown): boolean {
+  return countsAsTrue(receiveHandover('course_detail').isStudy) || countsAsTrue(fromAddress)
 }
 
 /** Minutes as numbers; anything that is not one counts as 0. */
