@@ -155,10 +155,17 @@ test.describe('questions over the native player', () => {
     await popover(page).getByRole('button', { name: '提交答案' }).click()
     await expect
       .poll(() => app.shell((f) => f.openDialogs()))
-      .toEqual([{ kind: 'alert', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
+      .toEqual([{ kind: 'confirm', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
     await expect(popover(page)).toBeVisible()
+    // dismissed without its button: the question stays, the player paused and hidden, and it may be answered again
     await clearCalls(app)
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(-1))
+    await page.clock.runFor(500)
+    await expect(popover(page)).toBeVisible()
+    expect(await playerOps(app)).toEqual([])
+    await popover(page).getByRole('button', { name: '提交答案' }).click()
+    await expect.poll(() => app.shell((f) => f.openDialogs().map((d) => d.kind))).toEqual(['confirm'])
+    await app.shell((f) => f.answerConfirm(0))
     await page.clock.runFor(500)
     await expect(popover(page)).toBeHidden()
     expect(await playerOps(app)).toEqual([['play'], ['show']])
@@ -181,7 +188,7 @@ test.describe('questions over the native player', () => {
       .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
       .toEqual(['很遗憾回答错误！标准答案：Y，试题分析：从业人员的权利之一。'])
     await clearCalls(app)
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(0))
     await expect.poll(() => playerOps(app)).toEqual([['play'], ['show'], ['requestFullScreen']])
   })
 
@@ -215,7 +222,7 @@ test.describe('questions over the native player', () => {
     await expect
       .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
       .toEqual(['很遗憾回答错误！标准答案：A，试题分析：见《安全生产法》总则。'])
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(0))
     await page.clock.runFor(30_000)
     await expect.poll(() => app.requests(MARK).length).toBe(1)
   })
