@@ -5,8 +5,7 @@ import { screenTransition as t, whenScreenIn, whenScreenStands } from './screenA
 const settled = async (p: Promise<unknown>): Promise<boolean> => {
   let done = false
   void p.then(() => (done = true))
-  await Promise.resolve()
-  await Promise.resolve()
+  await new Promise((resolve) => setTimeout(resolve, 0))
   return done
 }
 

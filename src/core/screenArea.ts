@@ -20,6 +20,13 @@ function when(ready: () => boolean): Promise<void> {
   return new Promise((resolve) => waiting.push({ ready, resolve }))
 }
 
+/** Settles once the element's own CSS transitions have run out (at once where none run, or where the
+ *  engine cannot tell). */
+function paintedStill(el: Element): Promise<unknown> {
+  const running = typeof el.getAnimations === 'function' ? el.getAnimations().filter((a) => 'transitionProperty' in a) : []
+  return Promise.allSettled(running.map((a) => a.finished))
+}
+
 /** The hooks of the screen area's transition. */
 export const screenTransition = {
   beforeLeave(el: Element): void {
@@ -33,8 +40,11 @@ export const screenTransition = {
     entering.add(el)
   },
   entered(el: Element): void {
-    entering.delete(el)
-    settle()
+    // the transition's end may be told by its timer while the slide is still being painted
+    void paintedStill(el).then(() => {
+      entering.delete(el)
+      settle()
+    })
   },
 }
 

@@ -127,6 +127,46 @@ test.describe('the native player', () => {
   })
 })
 
+test.describe('the native player on a scrolled page', () => {
+  test('made after the page was scrolled, it lies over its box where the page has it', async ({ app, page }) => {
+    await page.setViewportSize({ width: 375, height: 300 })
+    const lessonOf = (id: string, name: string, file: string) => ({
+      id,
+      lesson_name: name,
+      lesson_filepath: file,
+      lesson_minutes: 1,
+      curPlayed: 0,
+      files: [],
+    })
+    app.script(HQ, {
+      data: {
+        id: 'KJ001',
+        kcmc: '安全生产基础',
+        jsxm: '王老师',
+        kjjs: 0,
+        chapters: [
+          { id: 'ZJ1', name: '概述', lessons: [lessonOf('KS1', '导学', ''), lessonOf('KS2', '法律法规', app.url + 'media/lesson-b.mp4')] },
+        ],
+      },
+    })
+    noCues(app)
+    await openInShell(app, page, 'kjId=KJ001')
+    await page.clock.runFor(300)
+    // the first lesson has no file, so no player is made for it
+    await expect(page.locator('.lesson.current .lesson-head')).toHaveText('导学')
+    expect(await app.shellCalls('createVideoPlayer')).toEqual([])
+
+    await lesson(page, '法律法规').locator('.lesson-head').click()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(50)
+    await lesson(page, '法律法规').locator('.lesson-minutes').dispatchEvent('click')
+    await expect.poll(async () => (await app.shellCalls('createVideoPlayer')).length).toBe(1)
+    const box = (await page.locator('#zbDiv').boundingBox())!
+    const scrollY = await page.evaluate(() => window.scrollY)
+    expect((await app.shellCalls('createVideoPlayer'))[0][1]).toEqual({ top: box.y + scrollY, left: 0, width: 375, height: 266.25 })
+  })
+})
+
 /** The first lesson's start, 300 ms after the load, and its player made and playing: the screen's
  *  player comes in a chunk of its own, which a loaded machine may still be fetching. */
 async function startLesson(app: App, page: Page): Promise<void> {
