@@ -237,16 +237,22 @@ test.describe('not started', () => {
     })
 })
 
+/** Opens the address in the fake shell on a page clock that stands still: the shell is ready at
+ *  DOMContentLoaded, and every delay and screen change after that runs only as the clock is run. */
+async function openInShell(app: App, page: Page, hash: string): Promise<void> {
+  await page.clock.install({ time: T0 })
+  await page.clock.pauseAt(T0 + 1000)
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () =>
+      (window as unknown as { __fakeShell: { fireReady(): void } }).__fakeShell.fireReady(),
+    ),
+  )
+  await app.open(hash, { signedIn: true, shell: { readyDelayMs: null } })
+}
+
 test.describe('inside the shell', () => {
   test('the native player plays the stream without progress bar or seeking; leaving closes it and the socket', async ({ app, page }) => {
-    await page.clock.install({ time: T0 })
-    await page.clock.pauseAt(T0 + 1000)
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        (window as unknown as { __fakeShell: { fireReady(): void } }).__fakeShell.fireReady(),
-      ),
-    )
-    await app.open('/publicCourse_detail?id=ZB001', { signedIn: true, shell: { readyDelayMs: null } })
+    await openInShell(app, page, '/publicCourse_detail?id=ZB001')
     await expect(page.locator('.live-title')).toHaveText('安全生产法总则')
     // made once the screen stands: its fade in runs on the page's clock
     await stepUntil(page, async () => (await app.shellCalls('createVideoPlayer')).length > 0)
@@ -270,14 +276,7 @@ test.describe('inside the shell', () => {
   })
 
   test('opened by a tap from its list, the player lies over its box as the box stands once the slide is over', async ({ app, page }) => {
-    await page.clock.install({ time: T0 })
-    await page.clock.pauseAt(T0 + 1000)
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        (window as unknown as { __fakeShell: { fireReady(): void } }).__fakeShell.fireReady(),
-      ),
-    )
-    await app.open('/public_courses?courseSettingId=KC101', { signedIn: true, shell: { readyDelayMs: null } })
+    await openInShell(app, page, '/public_courses?courseSettingId=KC101')
     await page.locator('.live-row', { hasText: '安全生产法总则' }).click()
     // the screen change runs on the page's clock: the class arrives while the screen is still sliding in
     await stepUntil(page, async () => (await page.locator('.live-class').count()) > 0)
