@@ -127,6 +127,46 @@ test.describe('the native player', () => {
   })
 })
 
+test.describe('the native player on a scrolled page', () => {
+  test('made after the page was scrolled, it lies over its box where the page has it', async ({ app, page }) => {
+    await page.setViewportSize({ width: 375, height: 300 })
+    const lessonOf = (id: string, name: string, file: string) => ({
+      id,
+      lesson_name: name,
+      lesson_filepath: file,
+      lesson_minutes: 1,
+      curPlayed: 0,
+      files: [],
+    })
+    app.script(HQ, {
+      data: {
+        id: 'KJ001',
+        kcmc: '安全生产基础',
+        jsxm: '王老师',
+        kjjs: 0,
+        chapters: [
+          { id: 'ZJ1', name: '概述', lessons: [lessonOf('KS1', '导学', ''), lessonOf('KS2', '法律法规', app.url + 'media/lesson-b.mp4')] },
+        ],
+      },
+    })
+    noCues(app)
+    await openInShell(app, page, 'kjId=KJ001')
+    await page.clock.runFor(300)
+    // the first lesson has no file, so no player is made for it
+    await expect(page.locator('.lesson.current .lesson-head')).toHaveText('导学')
+    expect(await app.shellCalls('createVideoPlayer')).toEqual([])
+
+    await lesson(page, '法律法规').locator('.lesson-head').click()
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(50)
+    await lesson(page, '法律法规').locator('.lesson-minutes').dispatchEvent('click')
+    await expect.poll(async () => (await app.shellCalls('createVideoPlayer')).length).toBe(1)
+    const box = (await page.locator('#zbDiv').boundingBox())!
+    const scrollY = await page.evaluate(() => window.scrollY)
+    expect((await app.shellCalls('createVideoPlayer'))[0][1]).toEqual({ top: box.y + scrollY, left: 0, width: 375, height: 266.25 })
+  })
+})
+
 /** The first lesson's start, 300 ms after the load, and its player made and playing: the screen's
  *  player comes in a chunk of its own, which a loaded machine may still be fetching. */
 async function startLesson(app: App, page: Page): Promise<void> {
@@ -155,10 +195,17 @@ test.describe('questions over the native player', () => {
     await popover(page).getByRole('button', { name: '提交答案' }).click()
     await expect
       .poll(() => app.shell((f) => f.openDialogs()))
-      .toEqual([{ kind: 'alert', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
+      .toEqual([{ kind: 'confirm', message: '恭喜你回答正确！', title: '温馨提示', buttons: ['继续播放'] }])
     await expect(popover(page)).toBeVisible()
+    // dismissed without its button: the question stays, the player paused and hidden, and it may be answered again
     await clearCalls(app)
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(-1))
+    await page.clock.runFor(500)
+    await expect(popover(page)).toBeVisible()
+    expect(await playerOps(app)).toEqual([])
+    await popover(page).getByRole('button', { name: '提交答案' }).click()
+    await expect.poll(() => app.shell((f) => f.openDialogs().map((d) => d.kind))).toEqual(['confirm'])
+    await app.shell((f) => f.answerConfirm(0))
     await page.clock.runFor(500)
     await expect(popover(page)).toBeHidden()
     expect(await playerOps(app)).toEqual([['play'], ['show']])
@@ -181,7 +228,7 @@ test.describe('questions over the native player', () => {
       .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
       .toEqual(['很遗憾回答错误！标准答案：Y，试题分析：从业人员的权利之一。'])
     await clearCalls(app)
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(0))
     await expect.poll(() => playerOps(app)).toEqual([['play'], ['show'], ['requestFullScreen']])
   })
 
@@ -215,7 +262,7 @@ test.describe('questions over the native player', () => {
     await expect
       .poll(() => app.shell((f) => f.openDialogs().map((d) => d.message)))
       .toEqual(['很遗憾回答错误！标准答案：A，试题分析：见《安全生产法》总则。'])
-    await app.shell((f) => f.closeAlert())
+    await app.shell((f) => f.answerConfirm(0))
     await page.clock.runFor(30_000)
     await expect.poll(() => app.requests(MARK).length).toBe(1)
   })

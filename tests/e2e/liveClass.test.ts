@@ -237,18 +237,26 @@ test.describe('not started', () => {
     })
 })
 
+/** Opens the address in the fake shell on a page clock that stands still: the shell is ready at
+ *  DOMContentLoaded, and every delay and screen change after that runs only as the clock is run. */
+async function openInShell(app: App, page: Page, hash: string): Promise<void> {
+  await page.clock.install({ time: T0 })
+  await page.clock.pauseAt(T0 + 1000)
+  await page.addInitScript(() =>
+    document.addEventListener('DOMContentLoaded', () =>
+      (window as unknown as { __fakeShell: { fireReady(): void } }).__fakeShell.fireReady(),
+    ),
+  )
+  await app.open(hash, { signedIn: true, shell: { readyDelayMs: null } })
+}
+
 test.describe('inside the shell', () => {
   test('the native player plays the stream without progress bar or seeking; leaving closes it and the socket', async ({ app, page }) => {
-    await page.clock.install({ time: T0 })
-    await page.clock.pauseAt(T0 + 1000)
-    await page.addInitScript(() =>
-      document.addEventListener('DOMContentLoaded', () =>
-        (window as unknown as { __fakeShell: { fireReady(): void } }).__fakeShell.fireReady(),
-      ),
-    )
-    await app.open('/publicCourse_detail?id=ZB001', { signedIn: true, shell: { readyDelayMs: null } })
+    await openInShell(app, page, '/publicCourse_detail?id=ZB001')
     await expect(page.locator('.live-title')).toHaveText('安全生产法总则')
-    await expect.poll(() => app.shellCalls('createVideoPlayer')).toHaveLength(1)
+    // made once the screen stands: its fade in runs on the page's clock
+    await stepUntil(page, async () => (await app.shellCalls('createVideoPlayer')).length > 0)
+    expect(await app.shellCalls('createVideoPlayer')).toHaveLength(1)
     const box = (await page.locator('#zbDiv').boundingBox())!
     expect(box.height).toBeCloseTo(375 * 0.51, 1)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([
@@ -265,5 +273,18 @@ test.describe('inside the shell', () => {
     await leave(page, '.live-class')
     expect(await app.shellCalls('player.close')).toEqual([[]])
     await expect.poll(() => chat(app.server).connections[0].open).toBe(false)
+  })
+
+  test('opened by a tap from its list, the player lies over its box as the box stands once the slide is over', async ({ app, page }) => {
+    await openInShell(app, page, '/public_courses?courseSettingId=KC101')
+    await page.locator('.live-row', { hasText: '安全生产法总则' }).click()
+    // the screen change runs on the page's clock: the class arrives while the screen is still sliding in
+    await stepUntil(page, async () => (await page.locator('.live-class').count()) > 0)
+    await expect(page.locator('.live-title')).toHaveText('安全生产法总则')
+    await stepUntil(page, async () => (await app.shellCalls('createVideoPlayer')).length > 0)
+    await stepUntil(page, async () => (await page.locator('.next-enter-active').count()) === 0)
+    const box = (await page.locator('#zbDiv').boundingBox())!
+    expect(box.y).toBe(46)
+    expect((await app.shellCalls('createVideoPlayer'))[0][1]).toEqual({ top: box.y, left: box.x, width: 375, height: box.height })
   })
 })

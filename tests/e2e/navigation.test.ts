@@ -163,6 +163,22 @@ test.describe('layout', () => {
     expect(await page.evaluate(() => history.length)).toBeGreaterThan(1)
   })
 
+  test('coming back from a short screen restores the saved scroll position; a move forward shows the top', async ({ app, page }) => {
+    await page.setViewportSize({ width: 375, height: 300 })
+    await app.open('/grzx_index', { signedIn: true })
+    await expect(title(page)).toHaveText('个人中心')
+    await page.evaluate(() => window.scrollTo(0, 150))
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(150)
+    // a tap where the row is, without scrolling it into view first
+    await page.getByText('关于', { exact: true }).dispatchEvent('click')
+    await expect(title(page)).toHaveText('关于')
+    await expect(page.locator('.grzx-head')).toHaveCount(0)
+    expect(await page.evaluate(() => window.scrollY)).toBe(0)
+    await back(page).click()
+    await expect(title(page)).toHaveText('个人中心')
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(150)
+  })
+
   test('footer submenus open and shut as their items, entries and the screen area say', async ({ app, page }) => {
     await app.open('/common_index', { signedIn: true })
     const menu1 = page.locator('.submenu-1')

@@ -221,6 +221,23 @@ test.describe('pop-up questions in a browser', () => {
     expect(app.requests(HQST)).toHaveLength(0)
   })
 
+  test('a tap on the playing lesson whose cue request fails keeps its cues: the question still comes at its second', async ({
+    app,
+    page,
+  }) => {
+    await openCourse(app, page)
+    await expect.poll(() => app.requests(TT).length).toBe(1)
+    await page.clock.runFor(10_000)
+    app.script(TT, { status: 500 })
+    const failed = page.waitForResponse((r) => r.url().includes(TT))
+    await tapLesson(page, '安全生产的意义')
+    await failed
+    expect(app.requests(TT)).toHaveLength(2)
+    await page.clock.runFor(20_000)
+    await expect(popover(page)).toBeVisible()
+    expect(stIds(app)).toEqual(['ST1'])
+  })
+
   test('a question taken in full screen returns the video to full screen after "继续播放"', async ({ app, page }) => {
     app.script(TT, { data: [{ ttsj: 5, stId: 'ST3' }] })
     await openCourse(app, page)

@@ -243,11 +243,17 @@ test.describe('inside the shell', () => {
     await page.clock.runFor(999)
     expect(await app.shellCalls('createVideoPlayer')).toEqual([])
     await page.clock.runFor(1)
-    await expect
-      .poll(() => app.shellCalls('createVideoPlayer'))
-      .toEqual([
-        ['zbDiv', { top: box.y, left: 0, width: 375, height: 375 * 0.51 }, { src: app.url + 'media/lesson-a.mp4', position: 'absolute' }],
-      ])
+    // laid over the box where it stands once the screen has come in
+    await expect.poll(async () => (await app.shellCalls('createVideoPlayer')).length).toBe(1)
+    const standing = (await page.locator('#zbDiv').boundingBox())!
+    expect(standing.y).toBe(46)
+    expect(await app.shellCalls('createVideoPlayer')).toEqual([
+      [
+        'zbDiv',
+        { top: standing.y, left: 0, width: 375, height: 375 * 0.51 },
+        { src: app.url + 'media/lesson-a.mp4', position: 'absolute' },
+      ],
+    ])
     expect(await app.shellCalls('player.play')).toEqual([[]])
     await expect(page.locator('#tm_video')).toHaveCount(0)
     await leave(page, '.live-class')

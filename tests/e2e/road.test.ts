@@ -45,6 +45,8 @@ for (const mode of ['browser', 'shell'] as const) {
 
     // a minute of the first lesson, on the page's clock
     await page.clock.pauseAt(T0 + 600_000)
+    // in the shell the lesson's player waits for the screen to stand, which the page paints in its own time
+    if (mode === 'shell') await expect.poll(() => app.shellCalls('createVideoPlayer')).toHaveLength(1)
     await page.clock.runFor(61_000)
     await expect
       .poll(() => app.requests(MARK).map((r) => r.fields))

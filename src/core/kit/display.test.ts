@@ -1,11 +1,17 @@
 import { describe, expect, it, vi } from 'vitest'
 
-type DialogOptions = { message: string; title?: string; cancelButtonText?: string; confirmButtonText?: string }
-const opened: { message: string; options: DialogOptions; close: (ok: boolean) => void }[] = []
+type DialogOptions = {
+  message: string
+  title?: string
+  cancelButtonText?: string
+  confirmButtonText?: string
+  showCancelButton?: boolean
+}
+const opened: { message: string; options: DialogOptions; close: (ok: boolean, reason?: string) => void }[] = []
 vi.mock('vant/es/dialog', () => {
   const open = (options: DialogOptions) =>
     new Promise<void>((resolve, reject) =>
-      opened.push({ message: options.message, options, close: (ok) => (ok ? resolve() : reject('cancel')) }),
+      opened.push({ message: options.message, options, close: (ok, reason = 'cancel') => (ok ? resolve() : reject(reason)) }),
     )
   return { showDialog: open, showConfirmDialog: open }
 })
@@ -44,6 +50,18 @@ describe('dialogs in a browser', () => {
     opened.at(-1)!.close(false)
     await vi.waitFor(() => expect(answers).toEqual([true, false]))
   })
+
+  it('a confirm of one button shows that button alone; it answers 0, a dismissal -1', async () => {
+    const chosen: number[] = []
+    confirm('five', (index) => chosen.push(index), '温馨提示', ['继续播放'])
+    confirm('six', (index) => chosen.push(index), '温馨提示', ['继续播放'])
+    await vi.waitFor(() => expect(opened.at(-1)?.message).toBe('five'))
+    expect(opened.at(-1)!.options).toMatchObject({ title: '温馨提示', showCancelButton: false, confirmButtonText: '继续播放' })
+    opened.at(-1)!.close(false, 'close')
+    await vi.waitFor(() => expect(opened.at(-1)?.message).toBe('six'))
+    opened.at(-1)!.close(true)
+    await vi.waitFor(() => expect(chosen).toEqual([-1, 0]))
+  })
 })
 
 describe('without the in-page code (a chunk that cannot be loaded)', () => {
@@ -77,5 +95,16 @@ describe('without the in-page code (a chunk that cannot be loaded)', () => {
     offlineConfirm('sure?', chosen, '确认', buttons, yes)
     await vi.waitFor(() => expect(chosen).toHaveBeenCalledWith(index))
     expect(own).toHaveBeenCalledWith('sure?')
+  })
+
+  it("a confirm of one button is the browser's alert, whose OK is that button", async () => {
+    const { confirm: offlineConfirm } = await offlineDisplay()
+    const own = vi.spyOn(window, 'alert').mockImplementation(() => {})
+    const asked = vi.spyOn(window, 'confirm').mockClear()
+    const chosen = vi.fn()
+    offlineConfirm('go on', chosen, '温馨提示', ['继续播放'])
+    await vi.waitFor(() => expect(chosen).toHaveBeenCalledWith(0))
+    expect(own).toHaveBeenCalledWith('go on')
+    expect(asked).not.toHaveBeenCalled()
   })
 })

@@ -73,12 +73,12 @@ export function alert(message: unknown, callback?: () => void, title = '提示',
 
 /** The callback receives the index of the chosen button (0 the first), -1 when dismissed. `yes` is the
  *  index of the affirmative button: the browser's own confirm, used when the in-page one cannot be
- *  loaded, answers OK with it and Cancel with the other. */
+ *  loaded, answers OK with it and Cancel with the other. One button is a confirm of that button alone. */
 export function confirm(
   message: unknown,
   callback?: (index: number) => void,
   title = '提示',
-  buttons: [string, string] = ['取消', '确认'],
+  buttons: [string] | [string, string] = ['取消', '确认'],
   yes: 0 | 1 = 1,
 ): void {
   const bridge = appShell()
@@ -87,6 +87,7 @@ export function confirm(
     return
   }
   const text = plainText(message)
+  const single = buttons.length === 1
   queue(() =>
     pageDisplay().then(
       (page) =>
@@ -95,18 +96,27 @@ export function confirm(
             ...named(title),
             title,
             message: text,
+            showCancelButton: !single,
             cancelButtonText: buttons[0],
-            confirmButtonText: buttons[1],
+            confirmButtonText: buttons[buttons.length - 1],
             allowHtml: false,
             closeOnPopstate: false,
           })
           .then(
-            () => callback?.(1),
-            (reason) => callback?.(reason === 'cancel' ? 0 : -1),
+            () => callback?.(buttons.length - 1),
+            (reason) => callback?.(reason === 'cancel' && !single ? 0 : -1),
           ),
-      () => callback?.(window.confirm(text) ? yes : 1 - yes),
+      () => callback?.(browserConfirm(text, single, yes)),
     ),
   )
+}
+
+/** The browser's own dialog in place of the in-page one: one button is an alert, whose OK is that
+ *  button; two are a confirm, whose OK is the affirmative one. */
+function browserConfirm(text: string, single: boolean, yes: 0 | 1): number {
+  if (!single) return window.confirm(text) ? yes : 1 - yes
+  window.alert(text)
+  return 0
 }
 
 /** The "确认" question with "否" then "是": `then` learns whether "是" was chosen; any other way out is a no. */

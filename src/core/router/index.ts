@@ -3,6 +3,7 @@ import type { Pinia } from 'pinia'
 import { createRouter as createVueRouter, createWebHashHistory, isNavigationFailure, type RouterScrollBehavior } from 'vue-router'
 import { setSignInNavigation } from '../api/call'
 import { log } from '../log'
+import { whenScreenIn } from '../screenArea'
 import { useRouterStatus } from '../store'
 import type { Direction } from '../store/routerStatus'
 import { createGuard } from './guard'
@@ -13,7 +14,10 @@ export { routes, sitename } from './routes'
 export { RouteHistory } from './history'
 export { pushWith, receiveHandover } from './handover'
 
-export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) => savedPosition ?? { top: 0, left: 0 }
+// A saved position waits for the entering screen: scrolled while the leaving one is still the page, a
+// position below its end would be cut short. Every other move goes to the top at once.
+export const scrollBehavior: RouterScrollBehavior = (_to, _from, savedPosition) =>
+  savedPosition ? whenScreenIn().then(() => savedPosition) : { top: 0, left: 0 }
 
 export function createAppRouter(store: Pinia) {
   const router = createVueRouter({ history: createWebHashHistory('/'), routes, scrollBehavior })

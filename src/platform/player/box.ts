@@ -1,7 +1,9 @@
 // The box a player takes: full width, a height in proportion to the screen width, centred.
 import type { PlayerRect } from '@/platform/shell'
 
-/** Sizes the box and gives the rect it takes, for a native player laid over it. */
+/** Sizes the box and gives the rect it takes, for a native player laid over it. The shell places its
+ *  player in page coordinates, so the rect is where the box is painted plus the page's scroll: measure
+ *  it once the screen stands, since a screen still sliding in paints its boxes elsewhere. */
 export function placeBox(box: HTMLElement, screenWidth: number, heightRatio: number): PlayerRect {
   const height = screenWidth * heightRatio
   box.style.display = 'block'
@@ -9,12 +11,11 @@ export function placeBox(box: HTMLElement, screenWidth: number, heightRatio: num
   box.style.height = height + 'px'
   box.style.marginLeft = 'auto'
   box.style.marginRight = 'auto'
-  // the layout position, not the painted one: a screen change may still be sliding the page in
-  let top = 0
-  let left = 0
-  for (let el: HTMLElement | null = box; el; el = el.offsetParent as HTMLElement | null) {
-    top += el.offsetTop
-    left += el.offsetLeft
+  const painted = box.getBoundingClientRect()
+  return {
+    top: painted.top + window.scrollY,
+    left: painted.left + window.scrollX + Math.max(0, (painted.width - screenWidth) / 2),
+    width: screenWidth,
+    height,
   }
-  return { top, left: left + Math.max(0, (box.offsetWidth - screenWidth) / 2), width: screenWidth, height }
 }

@@ -79,6 +79,25 @@ describe('the shell player', () => {
     late.release()
     expect(made[0].ops).toEqual(['play', 'close'])
   })
+
+  it('waits for the screen to stand before the box is measured; a release meanwhile leaves none', async () => {
+    const el = box()
+    let stand = () => {}
+    const stands = () => new Promise<void>((resolve) => (stand = resolve))
+    const early = createShellStreamPlayer(bridge, el, 'http://s/x.m3u8', { screenWidth: 400, stands, ...timers })
+    expect(el.style.height).toBe('204px')
+    await Promise.resolve()
+    expect(made).toHaveLength(0)
+    early.release()
+    stand()
+    await Promise.resolve()
+    expect(made).toHaveLength(0)
+
+    createShellStreamPlayer(bridge, el, 'http://s/x.m3u8', { screenWidth: 400, stands, ...timers })
+    stand()
+    await vi.waitFor(() => expect(made).toHaveLength(1))
+    expect(made[0].ops).toEqual(['play'])
+  })
 })
 
 describe('the page player', () => {

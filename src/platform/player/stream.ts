@@ -28,6 +28,8 @@ export interface ShellPlayerOptions {
   extra?: PlayerOptions
   /** the native player is made this long after the call; 0: at once */
   delayMs?: number
+  /** settles once the screen stands: the box is measured for the player only then */
+  stands?(): Promise<unknown>
   setTimeout(fn: () => void, ms: number): number
   clear(id: number): void
 }
@@ -40,14 +42,22 @@ export function createShellStreamPlayer(bridge: ShellBridge, box: HTMLElement, s
   placeBox(box, options.screenWidth, STREAM_HEIGHT_RATIO)
 
   const make = () => {
-    pending = null
     if (released) return
     const rect = placeBox(box, options.screenWidth, STREAM_HEIGHT_RATIO)
     appVideo = bridge.createVideoPlayer(box.id, rect, { src, position: 'absolute', ...options.extra })
     appVideo.play()
   }
-  if (options.delayMs) pending = options.setTimeout(make, options.delayMs)
-  else make()
+  const start = () => {
+    pending = null
+    if (!options.stands) return make()
+    // a player that cannot be made shows no picture and no message
+    options
+      .stands()
+      .then(make)
+      .catch(() => undefined)
+  }
+  if (options.delayMs) pending = options.setTimeout(start, options.delayMs)
+  else start()
 
   return {
     release() {

@@ -10,6 +10,7 @@ import { buildSettings } from '@/core/editions'
 import { alert } from '@/core/kit'
 import { useScreenScope } from '@/core/kit/scope'
 import { receiveHandover } from '@/core/router/handover'
+import { whenScreenStands } from '@/core/screenArea'
 import { userService } from '@/core/session/userService'
 import { useAppData } from '@/core/store'
 import type { PlayerOptions } from '@/platform/shell'
@@ -177,6 +178,7 @@ export function useLiveScreen(options: LiveScreenOptions) {
           screenWidth,
           extra: p.shellOptions,
           delayMs: p.shellDelayMs,
+          stands: whenScreenStands,
           setTimeout: (fn, ms) => scope.setTimeout(fn, ms),
           clear: (timer) => scope.clear(timer),
         })
