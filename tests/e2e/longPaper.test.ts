@@ -93,6 +93,16 @@ async function pastBindings(page: Page, startPath: string) {
   )
 }
 
+/** Opens the panel and waits for the marking at start: what it marked, and the boxes standing then. */
+async function markedAtStart(page: Page): Promise<{ marked: number; boxes: number }> {
+  await page.locator('.tm_aside_toggle').click()
+  const seen = await page.waitForFunction(() => {
+    const marked = document.querySelectorAll('.side-panel .tm_fast_entry.finished').length
+    return marked > 0 && { marked, boxes: document.querySelectorAll('.tm_mbox').length }
+  })
+  return (await seen.jsonValue()) as { marked: number; boxes: number }
+}
+
 /** The panel's hand-in, tapped while the build still runs, and the count it asks about. */
 async function handInFromPanel(app: App, page: Page, label: string, message: string) {
   await looks(page)
@@ -110,12 +120,7 @@ test.describe('a 300-question paper on a slowed phone, before its last slice', (
     page,
   }) => {
     await openSlowed(app, page, '/pszy_detail?sjId=LONG', START, {})
-    await pastBindings(page, START)
-    await page.locator('.tm_aside_toggle').click()
-    const seen = await page.evaluate(() => ({
-      marked: document.querySelectorAll('.tm_fast_entry.finished').length,
-      boxes: document.querySelectorAll('.tm_mbox').length,
-    }))
+    const seen = await markedAtStart(page)
     expect(seen.boxes).toBeLessThan(COUNT)
     expect(seen.marked).toBe(200)
     await handInFromPanel(app, page, '提交作业', '还有100道题未完成，确定要提交答题吗？')
@@ -125,13 +130,14 @@ test.describe('a 300-question paper on a slowed phone, before its last slice', (
     await openSlowed(app, page, '/practice_detail?tkid=TK001', BANK_START, {})
     await pastBindings(page, BANK_START)
     await page.locator('.tm_aside_toggle').click()
+    await expect(page.locator('.side-panel .tm_fast_entry')).toHaveCount(COUNT)
+    await expect(page.locator('.side-panel .tm_fast_entry.finished')).toHaveCount(0)
     await handInFromPanel(app, page, '提交练习', '还有300道题未完成，确定要提交答题吗？')
   })
 
   test('an entry tap 1000 ms after the start reply scrolls to its question, built or not', async ({ app, page }) => {
     await openSlowed(app, page, '/pszy_detail?sjId=LONG', START, {})
-    await pastBindings(page, START)
-    await page.locator('.tm_aside_toggle').click()
+    await markedAtStart(page)
     await looks(page)
     await page.locator('#fast_B249').click()
     const [tap] = await looks(page)
@@ -148,7 +154,9 @@ test.describe('a 300-question paper on a slowed phone, before its last slice', (
 
   test('a tap on an option builds nothing more; its entry is marked', async ({ app, page }) => {
     await openSlowed(app, page, '/pszy_detail?sjId=LONG', START, {})
-    await pastBindings(page, START)
+    await markedAtStart(page)
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.side-panel')).toBeHidden()
     await looks(page)
     // question 3 (B2) is a judgment without a saved answer
     await page.locator('#qes_3 .tm_option', { hasText: '正确' }).click()

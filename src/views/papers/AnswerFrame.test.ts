@@ -641,6 +641,39 @@ describe('a long paper built in slices', () => {
     expect(sent('bcdajd')).toEqual([wholeForm.replace('Q-1=B', 'Q-1=A')])
   })
 
+  it('1000 ms after the set-up, mid-build: a box not built is marked by its saved answers, a later one by its inputs', async () => {
+    // no frame comes and a slice takes 50 ms a box: a few boxes every 100 ms, for seconds
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 50))
+    try {
+      const many = Array.from({ length: 120 }, (_, i) => String(i + 1))
+      // the last one's stem lacks its second marker: its one input holds the whole saved answer
+      const lastBlank = { id: '121', stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]</p>', blanks: [{}, {}] }
+      const saved = many.filter((_, i) => i % 3 !== 2)
+      await openScreen(
+        startReply({
+          questions: [...many.map(single), lastBlank],
+          djnr: { ...Object.fromEntries(saved.map((id) => ['Q-' + id, 'B'])), 'Q-121': 'a' },
+        }),
+      )
+      ;(document.querySelector('.tm_aside_toggle') as HTMLElement).click()
+      await advance(999)
+      expect(finished()).toEqual([])
+      await advance(1)
+      expect(boxes().length).toBeLessThan(60)
+      expect(finished()).toEqual(saved)
+      // the panel's hand-in builds the rest and counts by the entries: the last one by its one input
+      ;(document.querySelector('.side-panel .tm_btn_submit') as HTMLElement).click()
+      expect(boxes()).toHaveLength(121)
+      expect(display.confirmYesNo.mock.calls[0][0]).toBe('还有' + (120 - saved.length) + '道题未完成，确定要提交答题吗？')
+      await flushPromises()
+      expect(finished()).toEqual([...saved, '121'])
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('one question at a time: a move to a box not yet built shows it', async () => {
     await openScreen(longPaper({ sjxslx: '' }))
     // the panel opened during the build draws its entries
