@@ -687,6 +687,20 @@ describe('a long paper built in slices', () => {
     expect(boxes()).toHaveLength(LONG)
   })
 
+  it('on the assessment only a tap on a picture builds the rest: the preview holds every picture of the paper', async () => {
+    preview.showPicturePreview.mockClear()
+    await openScreen(longPaper({ picture: true }), 'sjId=P1', assessment)
+    ;(document.querySelector('#qes_1 .tm_option') as HTMLElement).click()
+    ;(document.querySelector('#qes_2 textarea') as HTMLElement).click()
+    await flushPromises()
+    expect(boxes()).toHaveLength(10)
+    document.querySelector<HTMLImageElement>('#qes_2 img')!.click()
+    await vi.dynamicImportSettled()
+    expect(boxes()).toHaveLength(LONG)
+    const [, sources, index] = preview.showPicturePreview.mock.calls[0]
+    expect([sources.length, index]).toEqual([LONG, 1])
+  })
+
   it('on the assessment every picture is bounded from its first paint, with the bounds taken once', async () => {
     await openScreen(longPaper({ picture: true }), 'sjId=P1', assessment)
     const bounded = () => [...document.querySelectorAll<HTMLImageElement>('.tm_mbox img')].map((img) => img.style.maxWidth)
