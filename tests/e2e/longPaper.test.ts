@@ -176,8 +176,8 @@ test.describe('a 300-question paper on a slowed phone, before its last slice', (
       entries: document.querySelectorAll('.side-panel .tm_fast_entry').length,
       boxes: document.querySelectorAll('.tm_mbox').length,
     }))
-    expect(seen).toEqual({ sections: 10, entries: COUNT, boxes: seen.boxes })
     expect(seen.boxes).toBeLessThan(COUNT)
+    expect([seen.sections, seen.entries]).toEqual([10, COUNT])
     await expect(page.locator('.side-panel')).toHaveClass(/side-panel-open/)
   })
 
