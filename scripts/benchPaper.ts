@@ -3,6 +3,7 @@
 // between, the browser's floor for the same finished form, one countdown tick, serialising the form
 // for a save, and the number of elements a tick changes outside the countdown texts.
 import { chromium, type Browser, type Page } from '@playwright/test'
+import { longPaperRecord, longQuestion } from '../testserver/longPaper'
 import { startTestServer } from '../testserver/server'
 import { buildAgainstTestServer } from './buildClient'
 import { chromiumPath } from './chromium'
@@ -13,53 +14,19 @@ const QUESTIONS = 200
  *  lands while the page still draws its own first frame, which is then counted as the paper's */
 const REPLY_DELAY_MS = Number(process.env.BENCH_REPLY_DELAY ?? 300)
 
-function question(i: number): Record<string, unknown> {
-  const id = 'B' + i
-  const options = ['A', 'B', 'C', 'D'].map((alisa) => ({ alisa, text: `<p>选项 <b>${alisa}</b> 的内容，第 ${i} 题</p>` }))
-  const stem = `<p>第 ${i} 题的题干，带有<span>一些</span>格式和较长的文字说明，用于衡量排版的开销。</p>`
-  switch (i % 6) {
-    case 0:
-      return { id, stlb: 'SINGLECHOICE', sttg: stem, options }
-    case 1:
-      return { id, stlb: 'MULTIPLECHOICE', sttg: stem, options }
-    case 2:
-      return { id, stlb: 'JUDGMENT', sttg: stem }
-    case 3:
-      return { id, stlb: 'BLANKFILL', sttg: `<p>第 ${i} 题：[BlankArea1] 与 [BlankArea2] 之间。</p>`, blanks: [{}, {}] }
-    case 4:
-      return { id, stlb: 'ESSAY', sttg: stem }
-    default:
-      return {
-        id,
-        stlb: 'TT',
-        sttg: stem,
-        children: [
-          { id: id + 'a', stlb: 'SINGLECHOICE', sttg: '<p>小题一</p>', options },
-          { id: id + 'b', stlb: 'BLANKFILL', sttg: '<p>小题二 [BlankArea1]</p>', blanks: [{}] },
-        ],
-      }
-  }
-}
-
 function startReply() {
-  const questions = Array.from({ length: QUESTIONS }, (_, i) => question(i))
   const djnr: Record<string, string> = {}
-  questions.forEach((q, i) => {
-    if (i % 2) return
-    if (q.stlb === 'SINGLECHOICE') djnr['Q-' + q.id] = 'B'
-    if (q.stlb === 'BLANKFILL') djnr['Q-' + q.id] = '甲`乙'
-    if (q.stlb === 'ESSAY') djnr['Q-' + q.id] = '第一行\r\n第二行'
-  })
-  const sections = Array.from({ length: 10 }, (_, s) => ({
-    id: 'S' + s,
-    remark: '第' + (s + 1) + '部分',
-    questions: questions.slice(s * 20, s * 20 + 20),
-  }))
+  for (let i = 0; i < QUESTIONS; i += 2) {
+    const stlb = longQuestion(i).stlb
+    if (stlb === 'SINGLECHOICE') djnr['Q-B' + i] = 'B'
+    if (stlb === 'BLANKFILL') djnr['Q-B' + i] = '甲`乙'
+    if (stlb === 'ESSAY') djnr['Q-B' + i] = '第一行\r\n第二行'
+  }
   return {
     code: 0,
     data: {
       djnr,
-      paper: { id: 'BENCH', sjmc: '性能测试试卷', sjsm: '', jmzf: 200, sjxslx: 'ZJZS', sections },
+      paper: { ...longPaperRecord(QUESTIONS, 20), id: 'BENCH', sjmc: '性能测试试卷' },
       paperMap: { shortestDeliverLeftTime: 3600, ksjlid: 'KSB' },
     },
   }

@@ -641,6 +641,39 @@ describe('a long paper built in slices', () => {
     expect(sent('bcdajd')).toEqual([wholeForm.replace('Q-1=B', 'Q-1=A')])
   })
 
+  it('1000 ms after the set-up, mid-build: a box not built is marked by its saved answers, a later one by its inputs', async () => {
+    // no frame comes and a slice takes 50 ms a box: a few boxes every 100 ms, for seconds
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0)
+    let clock = 0
+    vi.spyOn(performance, 'now').mockImplementation(() => (clock += 50))
+    try {
+      const many = Array.from({ length: 120 }, (_, i) => String(i + 1))
+      // the last one's stem lacks its second marker: its one input holds the whole saved answer
+      const lastBlank = { id: '121', stlb: 'BLANKFILL', sttg: '<p>[BlankArea1]</p>', blanks: [{}, {}] }
+      const saved = many.filter((_, i) => i % 3 !== 2)
+      await openScreen(
+        startReply({
+          questions: [...many.map(single), lastBlank],
+          djnr: { ...Object.fromEntries(saved.map((id) => ['Q-' + id, 'B'])), 'Q-121': 'a' },
+        }),
+      )
+      ;(document.querySelector('.tm_aside_toggle') as HTMLElement).click()
+      await advance(999)
+      expect(finished()).toEqual([])
+      await advance(1)
+      expect(boxes().length).toBeLessThan(60)
+      expect(finished()).toEqual(saved)
+      // the panel's hand-in builds the rest and counts by the entries: the last one by its one input
+      ;(document.querySelector('.side-panel .tm_btn_submit') as HTMLElement).click()
+      expect(boxes()).toHaveLength(121)
+      expect(display.confirmYesNo.mock.calls[0][0]).toBe('还有' + (120 - saved.length) + '道题未完成，确定要提交答题吗？')
+      await flushPromises()
+      expect(finished()).toEqual([...saved, '121'])
+    } finally {
+      vi.restoreAllMocks()
+    }
+  })
+
   it('one question at a time: a move to a box not yet built shows it', async () => {
     await openScreen(longPaper({ sjxslx: '' }))
     // the panel opened during the build draws its entries
@@ -652,6 +685,20 @@ describe('a long paper built in slices', () => {
     const shown = [...boxes()].filter((b) => (b as HTMLElement).style.display !== 'none')
     expect(shown.map((b) => b.id)).toEqual(['qes_20'])
     expect(boxes()).toHaveLength(LONG)
+  })
+
+  it('on the assessment only a tap on a picture builds the rest: the preview holds every picture of the paper', async () => {
+    preview.showPicturePreview.mockClear()
+    await openScreen(longPaper({ picture: true }), 'sjId=P1', assessment)
+    ;(document.querySelector('#qes_1 .tm_option') as HTMLElement).click()
+    ;(document.querySelector('#qes_2 textarea') as HTMLElement).click()
+    await flushPromises()
+    expect(boxes()).toHaveLength(10)
+    document.querySelector<HTMLImageElement>('#qes_2 img')!.click()
+    await vi.dynamicImportSettled()
+    expect(boxes()).toHaveLength(LONG)
+    const [, sources, index] = preview.showPicturePreview.mock.calls[0]
+    expect([sources.length, index]).toEqual([LONG, 1])
   })
 
   it('on the assessment every picture is bounded from its first paint, with the bounds taken once', async () => {

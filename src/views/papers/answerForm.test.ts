@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import PaperForm from './PaperForm.vue'
-import { applyInitChecked, dropBackticks, inputsAnswered, inputsNamed, serializeForm } from './answerForm'
+import { applyInitChecked, dropBackticks, inputsAnswered, inputsNamed, questionAnswered, savedAnswered, serializeForm } from './answerForm'
 import { preparePaper } from './paper'
 import { practiceWork } from './screens'
 
@@ -71,11 +71,11 @@ const djnr = {
   'Q-Q6a': 'A',
 }
 
-function mountForm() {
+function mountForm(saved: Record<string, string> = djnr) {
   const wrapper = mount(PaperForm, {
     props: {
       paper,
-      djnr,
+      djnr: saved,
       layout: practiceWork.layout,
       sjId: 'P6',
       oneAtATime: false,
@@ -180,5 +180,23 @@ describe('the answer form of a six-question paper', () => {
     blank.value = 'a`b``'
     dropBackticks(blank)
     expect(blank.value).toBe('ab')
+  })
+
+  it.each([
+    { name: 'the saved answers above', saved: djnr, answered: ['Q1', 'Q2', 'Q3', 'Q5'] },
+    {
+      name: 'every question answered',
+      saved: { ...djnr, 'Q-Q4': 'a`b` ', 'Q-Q6b': 'x' },
+      answered: ['Q1', 'Q2', 'Q3', 'Q4', 'Q5', 'Q6'],
+    },
+    {
+      name: 'letters no option has, empty pieces and the text null',
+      saved: { 'Q-Q1': 'Z', 'Q-Q2': '`', 'Q-Q3': 'y', 'Q-Q4': 'a`null`b', 'Q-Q5': 'null', 'Q-Q6a': 'B', 'Q-Q6b': ' ' },
+      answered: ['Q6'],
+    },
+  ])('a box not built yet is judged by its saved answers as its inputs will judge it: $name', ({ saved, answered }) => {
+    const { form } = mountForm(saved)
+    expect(paper.questions.filter((q) => savedAnswered(q, saved)).map((q) => q.id)).toEqual(answered)
+    expect(paper.questions.filter((q) => questionAnswered(form, q)).map((q) => q.id)).toEqual(answered)
   })
 })

@@ -3,7 +3,7 @@
 import { encodeFormComponent } from '@/core/http/request'
 import { isNull } from '@/core/utils/checks'
 import { getQuesInputName } from '@/core/utils/questions'
-import type { PreparedQuestion } from './paper'
+import { wdda, type PreparedQuestion, type SavedAnswerMap } from './paper'
 
 export const FORM_ID = 'form_paper_detail'
 
@@ -66,6 +66,33 @@ export function questionAnswered(form: HTMLFormElement, q: PreparedQuestion): bo
     return q.children.every((child) => inputsAnswered(inputsNamed(form, getQuesInputName(child.id))) !== false)
   }
   return inputsAnswered(inputsNamed(form, getQuesInputName(q.id))) === true
+}
+
+/** The answered rule of one question's own inputs as they will be built from the saved answers;
+ *  `null` when it gets none. A blank-filling stem that lacks a marker gets fewer inputs than it has
+ *  blanks: its box, once built, is judged by the inputs that stand. */
+function savedOwnAnswered(q: PreparedQuestion, djnr: SavedAnswerMap): boolean | null {
+  const chosen = (keys: string[]) => (keys.length === 0 ? null : keys.some((key) => wdda(djnr, q.id, q.stlb, key) === true))
+  switch (q.kind) {
+    case 'choice':
+    case 'multi':
+      return chosen(q.options.map((o) => o.alisa))
+    case 'judgment':
+      return chosen(['Y', 'N'])
+    case 'blank':
+      if (q.blankCount === 0) return null
+      return Array.from({ length: q.blankCount }, (_, i) => wdda(djnr, q.id, q.stlb, i)).every((v) => !isNull(v))
+    case 'text':
+      return !isNull(wdda(djnr, q.id, q.stlb, ''))
+    default:
+      return null
+  }
+}
+
+/** `questionAnswered` of a question whose box is not built yet: by its saved answers. */
+export function savedAnswered(q: PreparedQuestion, djnr: SavedAnswerMap): boolean {
+  if (q.kind === 'compound') return q.children.every((child) => savedOwnAnswered(child, djnr) !== false)
+  return savedOwnAnswered(q, djnr) === true
 }
 
 /** The server joins blanks with backticks, so a blank cannot hold one. Keeps the caret in place. */

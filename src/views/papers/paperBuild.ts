@@ -93,8 +93,8 @@ export interface PaperBuildOptions {
   layout: LayoutOptions
   djnr: SavedAnswerMap
   view: PaperView
-  /** each slice's boxes, once they stand in the form */
-  onSlice(boxes: HTMLElement[]): void
+  /** each slice's boxes and their questions, once they stand in the form */
+  onSlice(boxes: HTMLElement[], questions: PreparedQuestion[]): void
   /** once the last slice is in */
   onDone(): void
 }
@@ -112,6 +112,7 @@ function element(tag: string, className: string, text?: string): HTMLElement {
 interface Made {
   fragment: DocumentFragment
   boxes: HTMLElement[]
+  questions: PreparedQuestion[]
 }
 
 export class PaperBuild {
@@ -249,6 +250,7 @@ export class PaperBuild {
     )
     const fragment = document.createDocumentFragment()
     const boxes: HTMLElement[] = []
+    const made: PreparedQuestion[] = []
     for (const { section, question } of taken) {
       if (!question) {
         const heading = element('h3', 'tm_section', section.remark)
@@ -266,20 +268,21 @@ export class PaperBuild {
       this.show(box)
       this.boxes.push(box)
       boxes.push(el)
+      made.push(question)
       fragment.appendChild(el)
     }
     this.boxesMade += questions
     this.msMaking += performance.now() - t0
-    return { fragment, boxes }
+    return { fragment, boxes, questions: made }
   }
 
-  private insert({ fragment, boxes }: Made): void {
+  private insert({ fragment, boxes, questions }: Made): void {
     this.root.appendChild(fragment)
     if (canFrame()) {
       this.framed = false
       onFrame(() => (this.framed = true))
     }
-    if (boxes.length > 0) this.options.onSlice(boxes)
+    if (boxes.length > 0) this.options.onSlice(boxes, questions)
     if (this.done) this.options.onDone()
   }
 

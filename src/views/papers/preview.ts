@@ -23,10 +23,15 @@ export function markPictures(root: ParentNode, { width, height }: PictureBounds 
   }
 }
 
+/** A picture marked for the preview. */
+export function previewable(target: EventTarget | null): target is HTMLImageElement {
+  return target instanceof HTMLImageElement && target.hasAttribute(PREVIEW_ATTR)
+}
+
 /** The marked picture a tap landed on, with every marked picture of the paper. */
 export function tappedPicture(event: Event, root: ParentNode): { pictures: HTMLImageElement[]; index: number } | null {
   const target = event.target
-  if (!(target instanceof HTMLImageElement) || !target.hasAttribute(PREVIEW_ATTR)) return null
+  if (!previewable(target)) return null
   const pictures = Array.from(root.querySelectorAll<HTMLImageElement>('img[' + PREVIEW_ATTR + ']'))
   return { pictures, index: Math.max(0, pictures.indexOf(target)) }
 }
