@@ -45,6 +45,8 @@ export interface PhotoContext {
   sheets?: AnswerSheetPicture[]
   /** true once the photo is no longer wanted (the paper went in meanwhile): nothing is sent */
   stale?: () => boolean
+  /** an upload told as timed out that the server took after all: its outcome, once handled */
+  late?: (outcome: PhotoOutcome) => void
 }
 
 /** What the pipeline uses of the platform; tests give fakes. */
@@ -247,7 +249,23 @@ export async function upload(
   const body: PhotoUploadRequest = { ksjlId: context.ksjlId, url: picture }
   const result = await services.call(row.call, { ...body })
   if (!context.scope.alive) return { kind: 'dropped' }
-  if (!result.ok) return { kind: 'failed' }
+  if (!result.ok) {
+    const late = result.reason === 'transport' ? result.late : undefined
+    late?.then((reply) => {
+      if (reply.ok && context.scope.alive && !context.stale?.()) void uploaded(row, context, reply, services).then(context.late)
+    })
+    return { kind: 'failed' }
+  }
+  return uploaded(row, context, result, services)
+}
+
+/** What follows a successful upload, by photo type. */
+async function uploaded(
+  row: PhotoInput,
+  context: PhotoContext,
+  result: CallResult & { ok: true },
+  services: PhotoServices,
+): Promise<PhotoOutcome> {
   switch (row.type) {
     case 1:
       await alerted(services, BEFORE_START_UPLOADED_TEXT)
@@ -294,6 +312,10 @@ export async function handInSelfie(
 ): Promise<boolean> {
   if (!context.needPhoto) return true
   // the automatic hand-in may take the paper in while the selfie is under way
-  const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
+  const outcome = await takeExamPhoto(
+    row,
+    { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn, late: context.late },
+    services,
+  )
   return outcome.kind === 'uploaded'
 }
