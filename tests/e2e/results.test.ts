@@ -345,6 +345,35 @@ test.describe('redo', () => {
   })
 })
 
+test.describe('the redo asks once: the bottom "重做" and the panel\'s clicked in one task', () => {
+  const clickBoth = (page: Page) =>
+    page.evaluate(() => {
+      for (const button of document.querySelectorAll<HTMLElement>('.result-redo')) button.click()
+    })
+
+  test('in a browser: one question, one redo', async ({ app, page }) => {
+    await openResult(app, page, PRACTICE_WORK)
+    await expect(page.locator('.result-redo')).toHaveCount(2)
+    await clickBoth(page)
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click()
+    // a second question would open as soon as the first is answered
+    await expect(app.dialog()).toBeHidden()
+    await expectOpened(page, 'pszy_detail', { sjId: 'SJ103' })
+    expect(app.requests(LSCZ)).toHaveLength(1)
+  })
+
+  test('in the shell: one shell confirm, one redo', async ({ app, page }) => {
+    await app.open(PRACTICE_WORK, { signedIn: true, shell: { os: 'Android' } })
+    await box(page, 1).waitFor()
+    await clickBoth(page)
+    expect(await app.shellCalls('confirm')).toEqual([[REDO_TEXT, '确认', ['否', '是']]])
+    await app.shell((f) => f.answerConfirm(1))
+    await expectOpened(page, 'pszy_detail', { sjId: 'SJ103' })
+    expect(await app.shellCalls('confirm')).toHaveLength(1)
+    expect(app.requests(LSCZ)).toHaveLength(1)
+  })
+})
+
 test.describe('failures of the result call', () => {
   const session = (app: App) => app.stored('siteLocalStorage').then((s) => JSON.parse(s ?? '{}').userInfo ?? null)
 

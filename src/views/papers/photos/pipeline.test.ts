@@ -380,6 +380,23 @@ describe('answer sheets', () => {
     expect(r.sent).toEqual(answer === 0 ? [{ name: 'delZgtPic', params: { id: '2' } }] : [])
   })
 
+  it('a second "删除" while the question is open asks nothing: one question, one delete', async () => {
+    const r = rig()
+    const answers: ((index: number) => void)[] = []
+    r.services.confirm = (_m, then) => void answers.push(then)
+    const sheets = list()
+    const first = deleteSheet(sheets[1], { scope: r.scope, sheets }, r.services)
+    const second = deleteSheet(sheets[1], { scope: r.scope, sheets }, r.services)
+    expect(answers).toHaveLength(1)
+    answers[0](0)
+    await expect(first).resolves.toBe(true)
+    await expect(second).resolves.toBe(false)
+    expect(r.sent).toEqual([{ name: 'delZgtPic', params: { id: '2' } }])
+    // answered, the question can be asked again
+    void deleteSheet(sheets[0], { scope: r.scope, sheets }, r.services)
+    expect(answers).toHaveLength(2)
+  })
+
   it('asks nothing when the list is empty', async () => {
     const r = rig()
     await expect(deleteSheet({ id: '1', zpdz: '', p_pic_url: '' }, { scope: r.scope, sheets: [] }, r.services)).resolves.toBe(false)

@@ -72,9 +72,11 @@ export const platformServices: PhotoServices = {
   confirm: (message, then, title, buttons, yes) => confirm(message, then, title, buttons, yes),
 }
 
-/** Per screen: whether a photo is under way, and the hidden inputs made so far. */
+/** Per screen: whether a photo is under way, whether the delete question is open, and the hidden
+ *  inputs made so far. */
 interface ScreenPhotos {
   busy: boolean
+  asking: boolean
   container: HTMLElement | null
   inputs: Map<string, BrowserInput>
 }
@@ -91,7 +93,7 @@ const screens = new WeakMap<ScreenScope, ScreenPhotos>()
 function screenOf(scope: ScreenScope): ScreenPhotos {
   let state = screens.get(scope)
   if (!state) {
-    state = { busy: false, container: null, inputs: new Map() }
+    state = { busy: false, asking: false, container: null, inputs: new Map() }
     screens.set(scope, state)
     const own = state
     scope.own(() => {
@@ -290,7 +292,12 @@ export async function deleteSheet(
 ): Promise<boolean> {
   const { scope, sheets } = context
   if (sheets.length === 0 || !scope.alive) return false
+  // one question at a time: a second "删除" while it is open asks nothing
+  const state = screenOf(scope)
+  if (state.asking) return false
+  state.asking = true
   const chosen = await new Promise<number>((resolve) => services.confirm(DELETE_CONFIRM_TEXT, resolve, '提示', ['是', '否'], 0))
+  state.asking = false
   if (chosen !== 0 || !scope.alive) return false
   const result = await services.call('delZgtPic', { id: picture.id })
   if (!result.ok || !scope.alive) return false
