@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import type { Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { NOT_PICTURES, smallPictures } from './support/pictures'
 import { dataUrl, png } from './support/png'
@@ -318,5 +318,40 @@ test.describe('account settings', () => {
     expect(record.userInfo).toMatchObject({ orgId: '101', info: { studentPhoto: address } })
     expect(record.loginInfo.autoLogin).toBe(1)
     expect(await app.stored('siteLocalStorage')).toBeNull()
+  })
+})
+
+test.describe('"修改账户" asks once, saves once', () => {
+  test('in a browser, two taps while the dialog code is still on its way', async ({ app, page }) => {
+    // the chunk of the in-page dialogs is held until both taps are in, as on a slow network
+    const held: Route[] = []
+    await page.route(/\/assets\/pageDisplay-[^/]*\.(js|css)$/, (route) => void held.push(route))
+    await app.open(ACCOUNT, { signedIn: true })
+    await expect(companyRow(page)).toHaveText('北京安泰建设工程有限公司')
+    await page.locator('#btn_update').click()
+    await page.locator('#btn_update').click()
+    expect(held.length).toBeGreaterThan(0)
+    for (const route of held) await route.continue()
+    await page.unrouteAll()
+    const dialog = page.locator('.van-dialog')
+    await expect(dialog).toContainText('确定保存吗？')
+    await dialog.getByRole('button', { name: '是' }).click()
+    // a second question would show before the save's alert
+    await expect(dialog).toContainText('操作成功')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(dialog).toBeHidden()
+    expect(app.requests(SET_INFO)).toHaveLength(1)
+  })
+
+  test("in the shell, two taps while the shell's confirm is open", async ({ app, page }) => {
+    await app.open(ACCOUNT, { signedIn: true, shell: {} })
+    await expect(companyRow(page)).toHaveText('北京安泰建设工程有限公司')
+    await page.locator('#btn_update').click()
+    await page.locator('#btn_update').click()
+    expect(await app.shellCalls('confirm')).toEqual([['确定保存吗？', '确认', ['否', '是']]])
+    await app.shell((f) => f.answerConfirm(1))
+    await expect.poll(() => app.shellCalls('alert')).toEqual([['操作成功', '提示', '确定']])
+    expect(await app.shellCalls('confirm')).toHaveLength(1)
+    expect(app.requests(SET_INFO)).toHaveLength(1)
   })
 })

@@ -266,6 +266,55 @@ test.describe('practice work: minimum time, saving, replies', () => {
     expect(app.requests(HAND_IN)).toHaveLength(4)
   })
 
+  test('a slow hand-in is not lost: the time-out shows at 60 s, the success that comes after it still shows and steps back', async ({
+    app,
+    page,
+  }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/common_index', { signedIn: true })
+    await page.evaluate(() => (location.hash = '#/pszy_detail?sjId=SJ221'))
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    // the reply is held 3 s of real time while the page's clock runs past the mask's 60 s
+    app.script(HAND_IN, { passThrough: true, delayMs: 3000 })
+    await page.clock.runFor(1000)
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '还有6道题未完成，确定要提交答题吗？')
+    await expect(mask(page)).toHaveCount(1)
+    await page.clock.runFor(60_000)
+    await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
+    await expect(mask(page)).toHaveCount(0)
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。', { timeout: 10_000 })
+    expect(app.requests(HAND_IN)).toHaveLength(1)
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '知道了' }).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  })
+
+  test('a hand-in tried again after the time-out: of the two successes, one shows', async ({ app, page }) => {
+    await page.clock.install({ time: NOW_MS })
+    await app.open('/common_index', { signedIn: true })
+    await page.evaluate(() => (location.hash = '#/pszy_detail?sjId=SJ221'))
+    await expect(page.locator('.tm_mbox')).toHaveCount(6)
+    app.script(HAND_IN, { passThrough: true, delayMs: 3000 })
+    const replies: Promise<unknown>[] = []
+    page.on('request', (r) => r.url().endsWith(HAND_IN) && replies.push(r.response()))
+    await page.clock.runFor(1000)
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '还有6道题未完成，确定要提交答题吗？')
+    await page.clock.runFor(60_000)
+    await expect(app.toast()).toHaveText(TRANSPORT_TEXT)
+    await page.locator('.tm_submit_row .tm_btn_submit').click()
+    await confirmHandIn(app, '还有6道题未完成，确定要提交答题吗？')
+    await expect(app.dialog().locator('.van-dialog__message')).toHaveText('提交答题成功。')
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '知道了' }).click()
+    await expect(page).toHaveURL(/#\/common_index$/)
+    // the first reply comes after the second: it shows nothing more
+    await expect.poll(() => replies.length).toBe(2)
+    await Promise.all(replies)
+    await page.clock.runFor(500)
+    await expect(app.dialog()).toBeHidden()
+    await expect(page).toHaveURL(/#\/common_index$/)
+  })
+
   test('a start refused with another code toasts and leaves the paper empty', async ({ app, page }) => {
     app.script(START, { code: 2, message: '试卷未开放' })
     await openPaper(app, page, 'SJ221')

@@ -1,10 +1,22 @@
 // The in-page toast and dialogs are fetched on first use; when their code cannot be loaded, the
 // browser's own dialogs carry the message and the choice.
-import type { Dialog, Page } from '@playwright/test'
+import type { Dialog, Page, Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { TRANSPORT_TEXT } from './support/texts'
 
-const blockInPageDisplay = (page: Page) => page.route(/\/assets\/pageDisplay-[^/]*\.(js|css)$/, (route) => route.abort())
+const PAGE_DISPLAY = /\/assets\/pageDisplay-[^/]*\.(js|css)$/
+const blockInPageDisplay = (page: Page) => page.route(PAGE_DISPLAY, (route) => route.abort())
+/** DISPLAY_WAIT_MS of the kit's display: how long a message waits for the chunk. */
+const DISPLAY_WAIT_MS = 3000
+/** A network that never answers the chunk: its requests are held until the test lets them fail. */
+async function stallInPageDisplay(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = []
+  await page.route(PAGE_DISPLAY, (route) => void held.push(route))
+  return async () => {
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+    for (const route of held) await route.abort().catch(() => undefined)
+  }
+}
 
 /** Answers every browser dialog as `answer` says and records what each one showed. */
 function ownDialogs(page: Page, answer: (d: Dialog) => boolean) {
@@ -42,6 +54,32 @@ test.describe('toast and dialogs without their code', () => {
     await page.getByRole('button', { name: '退出' }).click()
     await expect(page).toHaveURL(/#\/login$/)
     expect(seen).toHaveLength(2)
+  })
+
+  test("a chunk that never arrives: the hand-in's question is asked through the browser's confirm after DISPLAY_WAIT_MS", async ({
+    app,
+    page,
+  }) => {
+    const release = await stallInPageDisplay(page)
+    const seen = ownDialogs(page, () => true)
+    await page.clock.install({ time: new Date('2026/06/15 10:00:00').getTime() })
+    await app.open('/pszy_detail?sjId=SJ221', { signedIn: true })
+    await expect(page.locator('.tm_mbox .tm_no')).toHaveCount(6)
+    await page.clock.runFor(1000)
+    await page.locator('.tm_submit_row').getByRole('button', { name: '提交作业' }).click()
+    await page.clock.runFor(DISPLAY_WAIT_MS - 100)
+    expect(seen).toEqual([])
+    await page.clock.runFor(100)
+    await expect.poll(() => seen[0]).toEqual({ type: 'confirm', message: '还有6道题未完成，确定要提交答题吗？' })
+    await expect.poll(() => app.requests('/direruvo/mobile/biz/zypx/sj/tj').length).toBe(1)
+    await page.clock.runFor(DISPLAY_WAIT_MS)
+    await expect
+      .poll(() => seen)
+      .toEqual([
+        { type: 'confirm', message: '还有6道题未完成，确定要提交答题吗？' },
+        { type: 'alert', message: '提交答题成功。' },
+      ])
+    await release()
   })
 
   test('loaded in idle time once the first screen is up, before any message', async ({ app, page }) => {

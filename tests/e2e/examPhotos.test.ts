@@ -174,3 +174,47 @@ test.describe('in the shell', () => {
     expect(app.requests(STORAGE_ZP)).toHaveLength(0)
   })
 })
+
+test.describe('a question asked once: two "删除" in one task ask once and delete once', () => {
+  const DELETE = '/direruvo/mobile/biz/zypx/sj/delZgtPic'
+  const removeTwice = (page: Page) =>
+    page.evaluate(() => {
+      const harness = (window as unknown as { harness: { remove(i: number): void } }).harness
+      harness.remove(0)
+      harness.remove(0)
+    })
+  const listed = (page: Page) => page.evaluate(() => (window as unknown as { harness: { sheets: unknown[] } }).harness.sheets.length)
+
+  test('in a browser', async ({ app, page }) => {
+    await openPhotos(app, page)
+    await take(page, 'assessment', 'sheet', { buffer: png(20, 20, { shade: 120 }) })
+    await page.clock.runFor(2000)
+    await expect(app.dialog()).toContainText('主观题答题卡照片上传成功')
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await page.clock.runFor(500)
+    await removeTwice(page)
+    await expect(app.dialog()).toContainText('是否确定删除选中的图片')
+    await app.dialog().getByRole('button', { name: '是' }).click()
+    // a second question would show before the delete's alert
+    await expect(app.dialog()).toContainText('照片删除成功')
+    await app.dialog().locator('.van-dialog__confirm').click()
+    await expect.poll(() => listed(page)).toBe(0)
+    await page.clock.runFor(500)
+    await expect(app.dialog()).toBeHidden()
+    expect(app.requests(DELETE)).toHaveLength(1)
+  })
+
+  test('in the shell', async ({ app, page }) => {
+    await openPhotos(app, page, { autoCloseAlerts: true })
+    await take(page, 'assessment', 'sheet')
+    await page.clock.runFor(100)
+    await expect.poll(() => listed(page)).toBe(1)
+    await removeTwice(page)
+    expect(await app.shellCalls('confirm')).toEqual([['是否确定删除选中的图片', '提示', ['是', '否']]])
+    await app.shell((f) => f.answerConfirm(0))
+    await page.clock.runFor(100)
+    await expect.poll(() => listed(page)).toBe(0)
+    expect(await app.shellCalls('confirm')).toHaveLength(1)
+    expect(app.requests(DELETE)).toHaveLength(1)
+  })
+})

@@ -1,3 +1,4 @@
+import type { Route } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { TRANSPORT_TEXT } from './support/texts'
 import { seedNotices, seedTrainees } from '../../testserver/store'
@@ -149,22 +150,34 @@ test.describe('home page taps', () => {
 })
 
 test.describe('home page failures', () => {
-  for (const path of [INDEX, LIST]) {
-    test(`session over on ${path}: signed out, toast, sign-in screen`, async ({ app, page }) => {
-      app.script(path, { code: -100, message: 'x' })
+  // the sign-in screen signs the trainee in again by itself: its request is held, so that the
+  // sign-in screen is seen before that sign-in lands, and then let through
+  for (const [path, code] of [
+    [INDEX, -100],
+    [LIST, -100],
+    [LIST, '-100'],
+  ] as const) {
+    test(`session over on ${path} (code ${JSON.stringify(code)}): signed out, toast, sign-in screen; its own sign-in then lands on home`, async ({
+      app,
+      page,
+    }) => {
+      const held: Route[] = []
+      await page.route(/\/direruvo\/mobile\/login$/, (route) => void held.push(route))
+      app.script(path, { code, message: 'x' })
       await app.open('/common_index', { signedIn: true })
       await expect(app.toast()).toHaveText('登录超时，请重新登录！')
       await expect(page).toHaveURL(/#\/login$/)
       const stored = JSON.parse((await app.stored('siteLocalStorage')) ?? '{}')
       expect(stored.userInfo).toBeNull()
+      // the screen's own sign-in is on its way, and held
+      await expect.poll(() => held.length).toBe(1)
+      await expect(page.locator('input[name="username"]')).toBeVisible()
+      for (const route of held) await route.continue()
+      await page.unrouteAll()
+      await expect(page).toHaveURL(/#\/common_index$/)
+      await expect(page.locator('.home-name')).toHaveText(demo.info.name)
     })
   }
-
-  test('the text form "-100" counts as session over too', async ({ app, page }) => {
-    app.script(LIST, { code: '-100' })
-    await app.open('/common_index', { signedIn: true })
-    await expect(page).toHaveURL(/#\/login$/)
-  })
 
   test('another code shows its message as an in-page toast and leaves the date line', async ({ app, page }) => {
     app.script(LIST, { code: 1, message: '通知服务维护中' })

@@ -86,14 +86,18 @@ test.describe('my training projects', () => {
     expect(sent).toMatchObject([{ method: 'POST', body: '' }])
   })
 
-  test('a tap on a past project opens nothing', async ({ app, page }) => {
-    app.script(LIST, { data: [project({ isunderway: false, isarrive: 1 })] })
+  test('a tap on a past project opens nothing; a tap on an ongoing one after it opens the hub', async ({ app, page }) => {
+    app.script(LIST, { data: [project({ xmId: 'XM009', isunderway: false, isarrive: 1 }), project({ xmId: 'XM002', title: '项目培训A' })] })
+    app.script(DETAIL, { data: { xmId: 'XM002', title: '项目培训A', isvideostudy: true, bmCourseList: [], cjList: [] } })
     await app.open('/pxxm_wdpx', { signedIn: true })
     await expect(pastRows(page)).toHaveCount(1)
     await expect(pastRows(page).locator('.project-ribbon')).toHaveCount(0)
     await pastRows(page).click()
     await expect(page).toHaveURL(/#\/pxxm_wdpx$/)
-    expect(app.requests(DETAIL)).toHaveLength(0)
+    // the positive case: by the time its hub request has arrived, one for the past row would have too
+    await ongoing(page).locator('.project-title').click()
+    await expect(title(page)).toHaveText('项目培训A')
+    expect(app.requests(DETAIL)).toMatchObject([{ query: { xmId: 'XM002' } }])
   })
 
   const links = [

@@ -241,21 +241,40 @@ test.describe('quick navigation', () => {
     await openResult(app, page, PRACTICE_WORK)
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000)
     await openPanel(page)
-    const offset = () =>
+    const place = () =>
       page.evaluate(() => {
         const content = document.querySelector('.result-content')!
-        return Math.round(document.getElementById('qes_9')!.getBoundingClientRect().top - content.getBoundingClientRect().top)
+        const offset = document.getElementById('qes_9')!.getBoundingClientRect().top - content.getBoundingClientRect().top
+        // the clock's time when the tap was handled, taken by a listener before the entry's own
+        const tappedAt = (window as unknown as { tappedAt?: number }).tappedAt
+        return {
+          offset: Math.round(offset),
+          scrollTop: content.scrollTop,
+          since: tappedAt === undefined ? 0 : performance.now() - tappedAt,
+        }
       })
-    const before = await offset()
-    expect(before).toBeGreaterThan(600)
+    await page.evaluate(() =>
+      document
+        .querySelector('.side-panel')!
+        .addEventListener('click', () => ((window as unknown as { tappedAt?: number }).tappedAt = performance.now()), {
+          capture: true,
+          once: true,
+        }),
+    )
+    const before = await place()
+    expect(before.offset).toBeGreaterThan(600)
     await page.locator('#fast_9502').click()
-    await page.clock.runFor(48)
-    const midway = await offset()
-    expect(midway).toBeGreaterThan(0)
-    expect(midway).toBeLessThan(before)
-    await page.clock.runFor(52)
-    // within half a pixel, on either side: the boxes stand at fractions of a pixel
-    expect(Math.abs(await offset())).toBe(0)
+    // the movement's time counts from the tap's own handling, not from the pause
+    await page.clock.runFor(48 - (await place()).since)
+    const midway = await place()
+    expect(midway.offset).toBeGreaterThan(0)
+    expect(midway.offset).toBeLessThan(before.offset)
+    await page.clock.runFor(100 - (await place()).since)
+    const after = await place()
+    // the movement ended where it aimed (the box's place when tapped), and the box is still there:
+    // within half a pixel, on either side, as the boxes stand at fractions of a pixel
+    expect(Math.abs(after.scrollTop - (before.scrollTop + before.offset))).toBeLessThanOrEqual(1)
+    expect(Math.abs(after.offset)).toBe(0)
     await expect(panel(page)).toHaveClass(/side-panel-open/)
   })
 
@@ -342,6 +361,35 @@ test.describe('redo', () => {
     await noMask(page)
     await expectOpened(page, 'practice_historyDetail', { tkid: 'TK002', sjid: 'LX002', ksjlid: 'LXJL002' })
     await expect(box(page, 1)).toBeVisible()
+  })
+})
+
+test.describe('the redo asks once: the bottom "重做" and the panel\'s clicked in one task', () => {
+  const clickBoth = (page: Page) =>
+    page.evaluate(() => {
+      for (const button of document.querySelectorAll<HTMLElement>('.result-redo')) button.click()
+    })
+
+  test('in a browser: one question, one redo', async ({ app, page }) => {
+    await openResult(app, page, PRACTICE_WORK)
+    await expect(page.locator('.result-redo')).toHaveCount(2)
+    await clickBoth(page)
+    await app.dialog().locator('.van-dialog__confirm', { hasText: '是' }).click()
+    // a second question would open as soon as the first is answered
+    await expect(app.dialog()).toBeHidden()
+    await expectOpened(page, 'pszy_detail', { sjId: 'SJ103' })
+    expect(app.requests(LSCZ)).toHaveLength(1)
+  })
+
+  test('in the shell: one shell confirm, one redo', async ({ app, page }) => {
+    await app.open(PRACTICE_WORK, { signedIn: true, shell: { os: 'Android' } })
+    await box(page, 1).waitFor()
+    await clickBoth(page)
+    expect(await app.shellCalls('confirm')).toEqual([[REDO_TEXT, '确认', ['否', '是']]])
+    await app.shell((f) => f.answerConfirm(1))
+    await expectOpened(page, 'pszy_detail', { sjId: 'SJ103' })
+    expect(await app.shellCalls('confirm')).toHaveLength(1)
+    expect(app.requests(LSCZ)).toHaveLength(1)
   })
 })
 

@@ -8,7 +8,7 @@ const display = vi.hoisted(() => ({
 }))
 vi.mock('../kit/display', () => display)
 
-import { call, codeIs, MASKED_CALL_TIMEOUT_MS, setSignInNavigation } from './call'
+import { andLate, call, codeIs, MASKED_CALL_TIMEOUT_MS, setSignInNavigation } from './call'
 import { Config } from '../config'
 import { userService } from '../session/userService'
 import { TRANSPORT_FAILURE_TEXT, SESSION_OVER_TEXT } from './endpoints'
@@ -351,5 +351,66 @@ describe('transport failures', () => {
     expect(display.alert).toHaveBeenCalledTimes(1)
     await vi.advanceTimersByTimeAsync(400)
     expect(masks()).toBe(0)
+  })
+
+  describe('a hand-in or exam photo is not aborted at 60 s: the failure shows, a late reply is still read', () => {
+    function held() {
+      let signal: AbortSignal | undefined
+      let answer: (reply: Reply) => void = () => {}
+      fetchMock.mockImplementationOnce((_url: string, init: RequestInit) => {
+        signal = init.signal ?? undefined
+        return new Promise<Response>((resolve, reject) => {
+          answer = (reply) =>
+            reply.reset
+              ? reject(new TypeError('Failed to fetch'))
+              : resolve(new Response(reply.body ?? '', { status: reply.status ?? 200 }))
+        })
+      })
+      return { aborted: () => signal?.aborted ?? false, answer: (reply: Reply) => answer(reply) }
+    }
+
+    it.each(['sjTjPractice', 'sjTjAssessment', 'sjStorageZP', 'saveZgtPic'] as const)(
+      '%s: the late success reaches the screen',
+      async (name) => {
+        vi.useFakeTimers()
+        const request = held()
+        const promise = call(name, { a: 1 })
+        await vi.advanceTimersByTimeAsync(MASKED_CALL_TIMEOUT_MS)
+        const first = await promise
+        expect(first).toMatchObject({ ok: false, reason: 'transport', kind: 'timeout' })
+        expect(display.toast).toHaveBeenCalledWith(TRANSPORT_FAILURE_TEXT)
+        await vi.advanceTimersByTimeAsync(400)
+        expect(masks()).toBe(0)
+        expect(request.aborted()).toBe(false)
+        const handled: unknown[] = []
+        andLate(first, (result) => handled.push(result))
+        request.answer(json({ code: 0, data: 'd' }))
+        await vi.advanceTimersByTimeAsync(0)
+        expect(handled).toEqual([first, { ok: true, data: 'd', reply: { code: 0, data: 'd' } }])
+      },
+    )
+
+    it('a late failure of the connection says nothing more', async () => {
+      vi.useFakeTimers()
+      const request = held()
+      const promise = call('sjTjPractice', { a: 1 })
+      await vi.advanceTimersByTimeAsync(MASKED_CALL_TIMEOUT_MS)
+      const first = await promise
+      request.answer({ reset: true })
+      const late = first.ok || first.reason !== 'transport' ? undefined : await first.late
+      expect(late).toEqual({ ok: false, reason: 'transport', kind: 'abort' })
+      expect(display.toast).toHaveBeenCalledTimes(1)
+    })
+
+    it("a reply within the time is the call's result, and nothing late follows", async () => {
+      vi.useFakeTimers()
+      const request = held()
+      const promise = call('sjTjPractice', { a: 1 })
+      await vi.advanceTimersByTimeAsync(MASKED_CALL_TIMEOUT_MS - 1)
+      request.answer(json({ code: 0 }))
+      expect(await promise).toEqual({ ok: true, data: undefined, reply: { code: 0 } })
+      await vi.advanceTimersByTimeAsync(1)
+      expect(display.toast).not.toHaveBeenCalled()
+    })
   })
 })

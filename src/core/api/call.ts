@@ -17,7 +17,8 @@ export interface ServerReply {
 export type CallResult =
   | { ok: true; data: unknown; reply: ServerReply | undefined }
   | { ok: false; reason: 'session' | 'refused' | 'code'; reply: ServerReply }
-  | { ok: false; reason: 'transport'; kind: FailureKind }
+  /** `late`: on a call that outlives its mask's time-out, the reply that may still come (see `andLate`) */
+  | { ok: false; reason: 'transport'; kind: FailureKind; late?: Promise<CallResult> }
 
 export type CallParams = FormFields | string | number | Record<string, unknown> | undefined
 /** A body made when the call goes out, so that a fault while making it ends the call like a failed request. */
@@ -30,6 +31,12 @@ export interface CallHooks {
 
 /** A masked call that hangs is given up after this long, so the screen never stays locked. */
 export const MASKED_CALL_TIMEOUT_MS = 60_000
+
+/** Hands `handle` the call's result and, after a time-out told as a failure, the reply that still came. */
+export function andLate(result: CallResult, handle: (result: CallResult) => void): void {
+  handle(result)
+  if (!result.ok && result.reason === 'transport') void result.late?.then(handle)
+}
 
 let toSignIn: () => void = () => {
   location.hash = '#/login'
@@ -136,7 +143,8 @@ export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {
       type: ep.method ?? 'post',
       data,
       contentType: form === 'json' ? 'application/json; charset=utf-8' : undefined,
-      timeout: mask ? MASKED_CALL_TIMEOUT_MS : undefined,
+      // a call heard late is not aborted: its own race below closes the mask in time
+      timeout: mask && !ep.heardLate ? MASKED_CALL_TIMEOUT_MS : undefined,
       keepalive: ep.keepalive,
     })
   } catch {
@@ -144,8 +152,31 @@ export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {
     mask?.close()
     return transportFailure(ep, 'error')
   }
+  if (mask && ep.heardLate) {
+    const first = await withinMaskTime(sent)
+    if (first === 'timeout') {
+      mask.close()
+      transportFailure(ep, 'timeout')
+      // the failure was told: a late failure says nothing more, a late reply is read as any reply
+      const late = sent.then((outcome): CallResult =>
+        outcome.ok ? answered(ep, outcome, hooks) : { ok: false, reason: 'transport', kind: outcome.kind },
+      )
+      return { ok: false, reason: 'transport', kind: 'timeout', late }
+    }
+  }
   const outcome = await sent
   mask?.close()
+  return answered(ep, outcome, hooks)
+}
+
+/** The request's outcome, or 'timeout' once the masked call's time is over; the request goes on. */
+function withinMaskTime(sent: Promise<RequestOutcome>): Promise<RequestOutcome | 'timeout'> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const over = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), MASKED_CALL_TIMEOUT_MS)))
+  return Promise.race([sent, over]).finally(() => clearTimeout(timer))
+}
+
+function answered(ep: Endpoint, outcome: RequestOutcome, hooks: CallHooks): CallResult {
   if (!outcome.ok) return transportFailure(ep, outcome.kind)
   // an error while the convention reads the reply ends the call as a transport failure, so the mask
   // goes, the failure shows and the screen's controls work again

@@ -35,6 +35,9 @@ export interface Endpoint {
   successCode?: string
   /** the request outlives the page */
   keepalive?: boolean
+  /** masked, yet not aborted at the mask's time-out: the time-out shows as a failure, and a reply
+   *  that comes later is still read (a hand-in the server took must not be lost) */
+  heardLate?: boolean
 }
 
 export const TRANSPORT_FAILURE_TEXT = '系统开小差了，请刷新页面后再试，如有问题请与管理员联系！'
@@ -46,6 +49,7 @@ const bg = { background: true } as const
 const alertOnFailure = { failure: 'alert' } as const
 const s100 = { session: -100 } as const
 const noLogin = { session: 'no_login' } as const
+const late = { heardLate: true } as const
 
 export const endpoints = {
   // session and account
@@ -127,14 +131,14 @@ export const endpoints = {
   bcdajd: { path: M + 'biz/zypx/sj/bcdajd', ...bg, reads: 'nothing' },
   // the last save when the answering screen is left or the page hidden: the screen is gone, so nothing shows
   bcdajdOnLeave: { path: M + 'biz/zypx/sj/bcdajd', ...bg, reads: 'nothing', failure: 'silent', keepalive: true },
-  sjTjAssessment: { path: M + 'biz/zypx/sj/tj', ...s100 },
-  sjTjPractice: { path: M + 'biz/zypx/sj/tj', refusal: true },
+  sjTjAssessment: { path: M + 'biz/zypx/sj/tj', ...s100, ...late },
+  sjTjPractice: { path: M + 'biz/zypx/sj/tj', refusal: true, ...late },
   // the result screens show the payload's `msg` themselves, not `message`
   sjLsxqAssessment: { path: M + 'biz/zypx/sj/lsxq', ...noLogin, otherCode: 'screen', afterFailure: 'login' },
   sjLsxqPractice: { path: M + 'biz/zypx/sj/lsxq', ...s100, otherCode: 'screen', afterFailure: 'login' },
   sjLscz: { path: M + 'biz/zypx/sj/lscz', reads: 'any', ...alertOnFailure },
-  sjStorageZP: { path: M + 'biz/zypx/sj/storageZP', body: 'json', ...s100 },
-  saveZgtPic: { path: M + 'biz/zypx/sj/saveZgtPic', body: 'json', ...s100 },
+  sjStorageZP: { path: M + 'biz/zypx/sj/storageZP', body: 'json', ...s100, ...late },
+  saveZgtPic: { path: M + 'biz/zypx/sj/saveZgtPic', body: 'json', ...s100, ...late },
   delZgtPic: { path: M + 'biz/zypx/sj/delZgtPic', ...s100 },
 
   // projects and attendance

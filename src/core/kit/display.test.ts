@@ -108,3 +108,38 @@ describe('without the in-page code (a chunk that cannot be loaded)', () => {
     expect(asked).not.toHaveBeenCalled()
   })
 })
+
+describe('a chunk that stalls (a network that never answers)', () => {
+  it('the question waits DISPLAY_WAIT_MS, then asks through the browser; once the chunk comes, only later messages use it', async () => {
+    vi.resetModules()
+    let arrive: () => void = () => {}
+    const arrived = new Promise<void>((resolve) => (arrive = resolve))
+    vi.doMock('./pageDisplay', async () => {
+      await arrived
+      const open = (options: DialogOptions) => new Promise<void>(() => opened.push({ message: options.message, options, close: () => {} }))
+      return { showToast: vi.fn(), showDialog: open, showConfirmDialog: open }
+    })
+    vi.useFakeTimers()
+    try {
+      const { confirm: slowConfirm, alert: slowAlert, DISPLAY_WAIT_MS } = await import('./display')
+      const own = vi.spyOn(window, 'confirm').mockReturnValue(true)
+      own.mockClear()
+      const chosen = vi.fn()
+      const before = opened.length
+      slowConfirm('hand in?', chosen, '确认', ['否', '是'], 1)
+      await vi.advanceTimersByTimeAsync(DISPLAY_WAIT_MS - 1)
+      expect(own).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(own).toHaveBeenCalledWith('hand in?')
+      expect(chosen.mock.calls).toEqual([[1]])
+      arrive()
+      await vi.advanceTimersByTimeAsync(10)
+      slowAlert('later')
+      await vi.advanceTimersByTimeAsync(10)
+      expect(opened.slice(before).map((d) => d.message)).toEqual(['later'])
+      expect(own).toHaveBeenCalledTimes(1)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+})

@@ -15,6 +15,20 @@ function pageDisplay(): Promise<PageDisplay> {
   return loading
 }
 
+/** How long a message waits for the in-page toast and dialogs before the browser's own carry it: a
+ *  network that never answers must not leave a message, or a question, unshown. */
+export const DISPLAY_WAIT_MS = 3000
+
+/** The in-page display, or a refusal once DISPLAY_WAIT_MS has passed without it. The load goes on, so
+ *  a later message finds it; the message that gave up is shown by the fallback alone. */
+function pageDisplayInTime(): Promise<PageDisplay> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error('display not loaded in time')), DISPLAY_WAIT_MS)
+  })
+  return Promise.race([pageDisplay(), late]).finally(() => clearTimeout(timer))
+}
+
 /** Fetches the in-page toast and dialogs in idle time, so that the first message does not wait for them. */
 export function prefetchDisplay(): void {
   whenIdle(() => void pageDisplay().catch(() => undefined), 3000, 1000)
@@ -26,7 +40,7 @@ const toastMs: Record<ToastDuration, number> = { short: 2000, long: 3500 }
 /** The in-page toast, in the shell and in a browser alike; a tap closes it. */
 export function pageToast(message: unknown, duration: ToastDuration = 'short'): void {
   const text = plainText(message)
-  pageDisplay().then(
+  pageDisplayInTime().then(
     (page) => page.showToast({ message: text, type: 'text', duration: toastMs[duration], closeOnClick: true, forbidClick: false }),
     // offline the code may not come: the browser's own alert still shows the message
     () => window.alert(text),
@@ -58,7 +72,7 @@ export function alert(message: unknown, callback?: () => void, title = '提示',
   }
   const text = plainText(message)
   queue(() =>
-    pageDisplay()
+    pageDisplayInTime()
       .then(
         (page) =>
           page.showDialog({ ...named(title), title, message: text, confirmButtonText: button, allowHtml: false, closeOnPopstate: false }),
@@ -89,7 +103,7 @@ export function confirm(
   const text = plainText(message)
   const single = buttons.length === 1
   queue(() =>
-    pageDisplay().then(
+    pageDisplayInTime().then(
       (page) =>
         page
           .showConfirmDialog({

@@ -8,7 +8,8 @@ const server = vi.hoisted(() => ({
   sent: [] as { name: string; body: unknown }[],
   replies: new Map<string, (Result | Promise<Result>)[]>(),
 }))
-vi.mock('@/core/api/call', () => ({
+vi.mock('@/core/api/call', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/core/api/call')>()),
   // the body is made when the call goes out, as the convention makes it
   call: vi.fn((name: string, body: unknown) => {
     server.sent.push({ name, body: typeof body === 'function' ? body() : body })

@@ -380,9 +380,72 @@ describe('answer sheets', () => {
     expect(r.sent).toEqual(answer === 0 ? [{ name: 'delZgtPic', params: { id: '2' } }] : [])
   })
 
+  it('a second "删除" while the question is open asks nothing: one question, one delete', async () => {
+    const r = rig()
+    const answers: ((index: number) => void)[] = []
+    r.services.confirm = (_m, then) => void answers.push(then)
+    const sheets = list()
+    const first = deleteSheet(sheets[1], { scope: r.scope, sheets }, r.services)
+    const second = deleteSheet(sheets[1], { scope: r.scope, sheets }, r.services)
+    expect(answers).toHaveLength(1)
+    answers[0](0)
+    await expect(first).resolves.toBe(true)
+    await expect(second).resolves.toBe(false)
+    expect(r.sent).toEqual([{ name: 'delZgtPic', params: { id: '2' } }])
+    // answered, the question can be asked again
+    void deleteSheet(sheets[0], { scope: r.scope, sheets }, r.services)
+    expect(answers).toHaveLength(2)
+  })
+
   it('asks nothing when the list is empty', async () => {
     const r = rig()
     await expect(deleteSheet({ id: '1', zpdz: '', p_pic_url: '' }, { scope: r.scope, sheets: [] }, r.services)).resolves.toBe(false)
     expect(r.shown).toEqual([])
+  })
+})
+
+describe('an upload told as timed out that the server took after all', () => {
+  const timedOut = (late: CallResult): CallResult => ({ ok: false, reason: 'transport', kind: 'timeout', late: Promise.resolve(late) })
+  const sheet = { id: 'P9', zpdz: '/p9.jpg' }
+
+  it.each([
+    ['the hand-in selfie: its toast, then the caller hands in', PRACTICE_SELFIE, undefined, [['toast', '上传成功，正在提交答题...']]],
+    ['an answer sheet: listed and alerted', SHEET, sheet, [['alert', '主观题答题卡照片上传成功|提示|确定']]],
+  ] as const)('%s', async (_, row, data, shown) => {
+    const r = rig({ replies: [timedOut({ ok: true, data, reply: { code: 0 } })] })
+    const late = vi.fn()
+    const sheets: AnswerSheetPicture[] = []
+    const outcome = takeExamPhoto(row, { scope: r.scope, ksjlId: 'KS1', sheets, late }, r.services)
+    choose(row, fileOf(10))
+    await settle(row.waitMs)
+    await expect(outcome).resolves.toEqual({ kind: 'failed' })
+    await settle(0)
+    expect(r.shown.slice(1)).toEqual(shown)
+    expect(late.mock.calls).toEqual([[data ? { kind: 'uploaded', sheet: readSheets([sheet])[0] } : { kind: 'uploaded' }]])
+    expect(sheets).toHaveLength(data ? 1 : 0)
+  })
+
+  it('nothing follows once the screen is left, or the paper went in meanwhile', async () => {
+    for (const gone of ['left', 'stale'] as const) {
+      let answer: (result: CallResult) => void = () => {}
+      const held = new Promise<CallResult>((resolve) => (answer = resolve))
+      const r = rig({ replies: [{ ok: false, reason: 'transport', kind: 'timeout', late: held }] })
+      const late = vi.fn()
+      let answered = false
+      const outcome = takeExamPhoto(
+        PRACTICE_SELFIE,
+        { scope: r.scope, ksjlId: 'KS1', late, stale: () => gone === 'stale' && answered },
+        r.services,
+      )
+      choose(PRACTICE_SELFIE, fileOf(10))
+      await settle(PRACTICE_SELFIE.waitMs)
+      await expect(outcome).resolves.toEqual({ kind: 'failed' })
+      if (gone === 'left') r.scope.dispose()
+      answered = true
+      answer({ ok: true, data: undefined, reply: { code: 0 } })
+      await settle(0)
+      expect(late).not.toHaveBeenCalled()
+      expect(r.shown.map(([kind]) => kind)).toEqual(['pageToast'])
+    }
   })
 })

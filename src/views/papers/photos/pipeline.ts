@@ -45,6 +45,8 @@ export interface PhotoContext {
   sheets?: AnswerSheetPicture[]
   /** true once the photo is no longer wanted (the paper went in meanwhile): nothing is sent */
   stale?: () => boolean
+  /** an upload told as timed out that the server took after all: its outcome, once handled */
+  late?: (outcome: PhotoOutcome) => void
 }
 
 /** What the pipeline uses of the platform; tests give fakes. */
@@ -70,9 +72,11 @@ export const platformServices: PhotoServices = {
   confirm: (message, then, title, buttons, yes) => confirm(message, then, title, buttons, yes),
 }
 
-/** Per screen: whether a photo is under way, and the hidden inputs made so far. */
+/** Per screen: whether a photo is under way, whether the delete question is open, and the hidden
+ *  inputs made so far. */
 interface ScreenPhotos {
   busy: boolean
+  asking: boolean
   container: HTMLElement | null
   inputs: Map<string, BrowserInput>
 }
@@ -89,7 +93,7 @@ const screens = new WeakMap<ScreenScope, ScreenPhotos>()
 function screenOf(scope: ScreenScope): ScreenPhotos {
   let state = screens.get(scope)
   if (!state) {
-    state = { busy: false, container: null, inputs: new Map() }
+    state = { busy: false, asking: false, container: null, inputs: new Map() }
     screens.set(scope, state)
     const own = state
     scope.own(() => {
@@ -247,7 +251,23 @@ export async function upload(
   const body: PhotoUploadRequest = { ksjlId: context.ksjlId, url: picture }
   const result = await services.call(row.call, { ...body })
   if (!context.scope.alive) return { kind: 'dropped' }
-  if (!result.ok) return { kind: 'failed' }
+  if (!result.ok) {
+    const late = result.reason === 'transport' ? result.late : undefined
+    late?.then((reply) => {
+      if (reply.ok && context.scope.alive && !context.stale?.()) void uploaded(row, context, reply, services).then(context.late)
+    })
+    return { kind: 'failed' }
+  }
+  return uploaded(row, context, result, services)
+}
+
+/** What follows a successful upload, by photo type. */
+async function uploaded(
+  row: PhotoInput,
+  context: PhotoContext,
+  result: CallResult & { ok: true },
+  services: PhotoServices,
+): Promise<PhotoOutcome> {
   switch (row.type) {
     case 1:
       await alerted(services, BEFORE_START_UPLOADED_TEXT)
@@ -272,7 +292,12 @@ export async function deleteSheet(
 ): Promise<boolean> {
   const { scope, sheets } = context
   if (sheets.length === 0 || !scope.alive) return false
+  // one question at a time: a second "删除" while it is open asks nothing
+  const state = screenOf(scope)
+  if (state.asking) return false
+  state.asking = true
   const chosen = await new Promise<number>((resolve) => services.confirm(DELETE_CONFIRM_TEXT, resolve, '提示', ['是', '否'], 0))
+  state.asking = false
   if (chosen !== 0 || !scope.alive) return false
   const result = await services.call('delZgtPic', { id: picture.id })
   if (!result.ok || !scope.alive) return false
@@ -294,6 +319,10 @@ export async function handInSelfie(
 ): Promise<boolean> {
   if (!context.needPhoto) return true
   // the automatic hand-in may take the paper in while the selfie is under way
-  const outcome = await takeExamPhoto(row, { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn }, services)
+  const outcome = await takeExamPhoto(
+    row,
+    { scope: context.scope, ksjlId: context.ksjlId, stale: context.handedIn, late: context.late },
+    services,
+  )
   return outcome.kind === 'uploaded'
 }
