@@ -5,6 +5,7 @@ import { installFakeShell, type FakeShellOptions } from '../../src/platform/shel
 import type { PhotoInputs } from '../../src/views/papers/photos/inputs'
 import { attemptPhotos } from '../../testserver/areas/examPhotos'
 import { DEMO_ACCOUNT } from '../../testserver/store'
+import { stepUntil } from './support/clock'
 import { test, expect, type App } from './support/fixtures'
 import { dataUrl, pictureSize, png } from './support/png'
 import { HARNESS_PATH } from './support/photoHarness/build'
@@ -212,8 +213,8 @@ test.describe('a question asked once: two "删除" in one task ask once and dele
     await removeTwice(page)
     expect(await app.shellCalls('confirm')).toEqual([['是否确定删除选中的图片', '提示', ['是', '否']]])
     await app.shell((f) => f.answerConfirm(0))
-    await page.clock.runFor(100)
-    await expect.poll(() => listed(page)).toBe(0)
+    // the delete's reply comes in real time, its alert then closes on the page's clock
+    await stepUntil(page, async () => (await listed(page)) === 0)
     expect(await app.shellCalls('confirm')).toHaveLength(1)
     expect(app.requests(DELETE)).toHaveLength(1)
   })
