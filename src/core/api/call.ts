@@ -6,6 +6,7 @@ import { createLoadingMask } from '../kit/mask'
 import { userService } from '../session/userService'
 import { endpoints, SESSION_OVER_TEXT, TRANSPORT_FAILURE_TEXT, type CallName, type Display, type Endpoint } from './endpoints'
 import { isRecord, plainText, text } from '../utils/loose'
+import { TIME_OVER, within } from '../utils/within'
 
 export interface ServerReply {
   code: unknown
@@ -153,8 +154,8 @@ export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {
     return transportFailure(ep, 'error')
   }
   if (mask && ep.heardLate) {
-    const first = await withinMaskTime(sent)
-    if (first === 'timeout') {
+    const first = await within(sent, MASKED_CALL_TIMEOUT_MS)
+    if (first === TIME_OVER) {
       mask.close()
       transportFailure(ep, 'timeout')
       // the failure was told: a late failure says nothing more, a late reply is read as any reply
@@ -167,13 +168,6 @@ export async function call(name: CallName, body?: CallBody, hooks: CallHooks = {
   const outcome = await sent
   mask?.close()
   return answered(ep, outcome, hooks)
-}
-
-/** The request's outcome, or 'timeout' once the masked call's time is over; the request goes on. */
-function withinMaskTime(sent: Promise<RequestOutcome>): Promise<RequestOutcome | 'timeout'> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const over = new Promise<'timeout'>((resolve) => (timer = setTimeout(() => resolve('timeout'), MASKED_CALL_TIMEOUT_MS)))
-  return Promise.race([sent, over]).finally(() => clearTimeout(timer))
 }
 
 function answered(ep: Endpoint, outcome: RequestOutcome, hooks: CallHooks): CallResult {

@@ -1,4 +1,6 @@
 // The request function: the exact request forms the platform server speaks, and how replies are read.
+import { TIME_OVER, within } from '../utils/within'
+
 export type FormValue = string | number | boolean | null | undefined
 export type FormFields = Record<string, FormValue>
 export type FailureKind = 'error' | 'abort' | 'parsererror' | 'timeout'
@@ -73,7 +75,6 @@ export function request(url: string, options: RequestOptions = {}): Promise<Requ
   }
 
   const controller = new AbortController()
-  let timer: ReturnType<typeof setTimeout> | undefined
   const failed = (kind: FailureKind): RequestOutcome => ({ ok: false, kind })
   const answer = fetch(address, { method, headers, body, signal: controller.signal, keepalive: keepaliveFits(options.keepalive, body) })
     .then(async (response): Promise<RequestOutcome> => {
@@ -90,11 +91,9 @@ export function request(url: string, options: RequestOptions = {}): Promise<Requ
     .catch(() => failed('abort'))
   if (!options.timeout || options.timeout <= 0) return answer
   // the time-out answers at once; the aborted fetch settles later and is no longer heard
-  const timeout = new Promise<RequestOutcome>((resolve) => {
-    timer = setTimeout(() => {
-      controller.abort()
-      resolve(failed('timeout'))
-    }, options.timeout)
+  return within(answer, options.timeout).then((outcome) => {
+    if (outcome !== TIME_OVER) return outcome
+    controller.abort()
+    return failed('timeout')
   })
-  return Promise.race([answer, timeout]).finally(() => clearTimeout(timer))
 }

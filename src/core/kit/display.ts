@@ -2,6 +2,7 @@
 import { appShell } from '../appShell'
 import { whenIdle } from '../utils/idle'
 import { plainText } from '../utils/loose'
+import { TIME_OVER, within } from '../utils/within'
 
 type PageDisplay = typeof import('./pageDisplay')
 
@@ -22,11 +23,10 @@ export const DISPLAY_WAIT_MS = 3000
 /** The in-page display, or a refusal once DISPLAY_WAIT_MS has passed without it. The load goes on, so
  *  a later message finds it; the message that gave up is shown by the fallback alone. */
 function pageDisplayInTime(): Promise<PageDisplay> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_resolve, reject) => {
-    timer = setTimeout(() => reject(new Error('display not loaded in time')), DISPLAY_WAIT_MS)
+  return within(pageDisplay(), DISPLAY_WAIT_MS).then((page) => {
+    if (page === TIME_OVER) throw new Error('display not loaded in time')
+    return page
   })
-  return Promise.race([pageDisplay(), late]).finally(() => clearTimeout(timer))
 }
 
 /** Fetches the in-page toast and dialogs in idle time, so that the first message does not wait for them. */
